@@ -1,0 +1,15 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  preset: 'jest-expo',
+  resolver: 'react-native-worklets/jest/resolver',
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-paper-dates|color|color-string|color-convert|color-name|@notifee/react-native|posthog-react-native|@posthog/.*))',
+  ],
+  moduleNameMapper: {
+    // Every platform port runs on its in-memory fake in tests.
+    '^@/platform/(\\w+)/adapter$': '<rootDir>/src/platform/$1/fake',
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
+};

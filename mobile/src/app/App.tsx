@@ -1,0 +1,77 @@
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { useFonts } from 'expo-font';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { en, registerTranslation } from 'react-native-paper-dates';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AlertHost } from '@/platform/alerts/AlertHost';
+
+import { type FirstRoute, chooseFirstRoute } from './firstRoute';
+import { navigationRef } from './navigationRef';
+import { RootNavigator } from './RootNavigator';
+import { fontFamily, navigationTheme, theme } from './theme';
+
+registerTranslation('en', en);
+
+const paperSettings = {
+  icon: (props: { name: string; size: number; color?: string }) => (
+    <MaterialCommunityIcons
+      name={props.name as keyof typeof MaterialCommunityIcons.glyphMap}
+      size={props.size}
+      color={props.color}
+    />
+  ),
+};
+
+function Root() {
+  const insets = useSafeAreaInsets();
+  const [firstRoute, setFirstRoute] = useState<FirstRoute>();
+  const [fontsLoaded, fontError] = useFonts({ [fontFamily]: Poppins_400Regular });
+
+  useEffect(() => {
+    let active = true;
+    chooseFirstRoute()
+      .then((route) => active && setFirstRoute(route))
+      .catch(() => active && setFirstRoute('Welcome'));
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  // A font that fails to load falls back to the system font rather than a blank app.
+  const ready = firstRoute !== undefined && (fontsLoaded || fontError !== null);
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <StatusBar style="dark" />
+      {ready ? (
+        <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+          <RootNavigator initialRouteName={firstRoute} />
+        </NavigationContainer>
+      ) : null}
+      <AlertHost />
+    </View>
+  );
+}
+
+export default function App() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <Root />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,120 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { TileDescriptor } from '@/checklists/types';
+import type { Agent, UserRecord } from '@/services/userRecord';
+
+/** Onboarding's editing-mode inputs; first-time mode has none. */
+export interface OnboardingParams {
+  initialValues?: Pick<
+    UserRecord,
+    'helpOrganizing' | 'didYou' | 'moveDate' | 'closingDate' | 'currentAddress' | 'newAddress' | 'sellingHomeAddress'
+  >;
+  editingWhileLogin?: boolean;
+  activeStep?: 1 | 2;
+  doneStep?: 1 | 2;
+  hideArrowButtons?: boolean;
+}
+
+/** The root stack, in route order. */
+export type RootStackParamList = {
+  Welcome: undefined;
+  Account: undefined;
+  Onboarding: OnboardingParams | undefined;
+  ForgetPassword: undefined;
+  CreatePassword: { userEmail: string };
+  Providers: { name: string; address: string };
+  Dashboard: NavigatorScreenParams<DashboardTabParamList> | undefined;
+  MyAccount: undefined;
+  AboutMe: undefined;
+  Payment: undefined;
+  PasswordAndSecurity: undefined;
+  ChangePassword: undefined;
+  RemindersScreen: undefined;
+  YourDocs: undefined;
+  VideoDemo: undefined;
+  HelpAndSupport: undefined;
+  AboutApp: undefined;
+  RealtorDetails: { user: Agent };
+  ReferaFriend: undefined;
+};
+
+export type RootRouteName = keyof RootStackParamList;
+
+export const rootRouteNames = [
+  'Welcome',
+  'Account',
+  'Onboarding',
+  'ForgetPassword',
+  'CreatePassword',
+  'Providers',
+  'Dashboard',
+  'MyAccount',
+  'AboutMe',
+  'Payment',
+  'PasswordAndSecurity',
+  'ChangePassword',
+  'RemindersScreen',
+  'YourDocs',
+  'VideoDemo',
+  'HelpAndSupport',
+  'AboutApp',
+  'RealtorDetails',
+  'ReferaFriend',
+] as const satisfies readonly RootRouteName[];
+
+export type DashboardTabParamList = {
+  Home: NavigatorScreenParams<HomeStackParamList> | undefined;
+  Documents: undefined;
+  'Service Providers': undefined;
+  Settings: { showFeedbackModal?: boolean } | undefined;
+};
+
+/** Route parameters of the two task-list routes. */
+export interface TaskRouteParams {
+  task?: TileDescriptor;
+  taskId?: string | number;
+}
+
+export type HomeStackParamList = {
+  MainCardsContainer: undefined;
+  TaskListScreen: { label: string; sectionName: string; tasks?: TileDescriptor[] };
+  HomeAffordability: undefined;
+  MortgageCalculation: undefined;
+  ChosingYourHome: undefined;
+  ListingYourHome: undefined;
+  WorkingWithRealEstateAgent: undefined;
+  presentingYourSelf: undefined;
+  signingContract: undefined;
+  TaskItemView: TaskRouteParams | undefined;
+  TaskItemDetailedView: {
+    label: string;
+    description: string;
+    taskId: string | number;
+    section: string;
+    tilesname: string;
+    task: TileDescriptor;
+  };
+  HomeMaintenance: TaskRouteParams | undefined;
+};
+
+export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, T>;
+
+export type DashboardTabScreenProps<T extends keyof DashboardTabParamList> = CompositeScreenProps<
+  BottomTabScreenProps<DashboardTabParamList, T>,
+  RootScreenProps<'Dashboard'>
+>;
+
+export type HomeStackScreenProps<T extends keyof HomeStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<HomeStackParamList, T>,
+  DashboardTabScreenProps<'Home'>
+>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

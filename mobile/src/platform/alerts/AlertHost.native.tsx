@@ -1,0 +1,4 @@
+/** System alerts draw themselves on phones. */
+export function AlertHost(): null {
+  return null;
+}

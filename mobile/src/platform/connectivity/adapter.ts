@@ -1,0 +1,9 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import type { ConnectivityPort } from './index';
+
+export const adapter: ConnectivityPort = {
+  subscribe(listener) {
+    return NetInfo.addEventListener((state) => listener({ isConnected: state.isConnected }));
+  },
+};

@@ -1,0 +1,20 @@
+import { adapter } from '@/platform/connectivity/adapter';
+
+/** `isConnected` is null when the device cannot tell. */
+export interface ConnectivityReport {
+  isConnected: boolean | null;
+}
+
+export type ConnectivityListener = (report: ConnectivityReport) => void;
+
+export interface ConnectivityPort {
+  /** Reports the current state soon after subscribing, then every change. */
+  subscribe(listener: ConnectivityListener): () => void;
+}
+
+export const connectivity: ConnectivityPort = adapter;
+
+/** Undetermined counts as offline. */
+export function isOnline(report: ConnectivityReport): boolean {
+  return report.isConnected === true;
+}

@@ -1,0 +1,8 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import type { OrientationPort } from './index';
+
+export const adapter: OrientationPort = {
+  lockPortrait: () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP),
+  unlock: () => ScreenOrientation.unlockAsync(),
+};

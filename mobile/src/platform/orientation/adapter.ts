@@ -1,0 +1,7 @@
+import type { OrientationPort } from './index';
+
+// A browser window cannot be held in one orientation.
+export const adapter: OrientationPort = {
+  lockPortrait: async () => undefined,
+  unlock: async () => undefined,
+};

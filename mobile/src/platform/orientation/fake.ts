@@ -1,0 +1,21 @@
+import type { OrientationPort } from './index';
+
+let locked = false;
+
+export const adapter: OrientationPort = {
+  lockPortrait: async () => {
+    locked = true;
+  },
+  unlock: async () => {
+    locked = false;
+  },
+};
+
+export const fakeOrientation = {
+  get locked(): boolean {
+    return locked;
+  },
+  reset(): void {
+    locked = false;
+  },
+};

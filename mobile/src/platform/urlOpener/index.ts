@@ -1,0 +1,9 @@
+import { adapter } from '@/platform/urlOpener/adapter';
+
+/** Web pages, "mailto:" and "tel:" addresses and maps links. */
+export interface UrlOpenerPort {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export const urlOpener: UrlOpenerPort = adapter;

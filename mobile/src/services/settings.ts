@@ -1,0 +1,42 @@
+/**
+ * Every outside address and public key the app uses. Values come from
+ * EXPO_PUBLIC_* variables at build time (Metro inlines each `process.env.X`
+ * written out in full); the defaults point at the local stack of `npm start`.
+ * Nothing here is secret: it all ships in the bundle.
+ */
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export const settings = Object.freeze({
+  /** Backend base URL: scheme, host and base path, no trailing "/". */
+  apiUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_API_URL, 'http://localhost:4000')),
+  /** Blob storage account URL (scheme, host and account path). */
+  storageUrl: withoutTrailingSlash(
+    setting(process.env.EXPO_PUBLIC_STORAGE_URL, 'http://127.0.0.1:10000/devstoreaccount1'),
+  ),
+  /** Image-analysis service base URL. */
+  visionUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_VISION_URL, 'http://localhost:4020')),
+  /** Places web service base URL. */
+  placesUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_PLACES_URL, 'http://localhost:4010')),
+  /** Key for the places text search and details calls (restricted to the app). */
+  placesApiKey: setting(process.env.EXPO_PUBLIC_PLACES_API_KEY, 'local-places-key'),
+  /** Maps web base URL for search links. */
+  mapsUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_MAPS_URL, 'http://localhost:4010/maps')),
+  googleWebClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
+  googleIosClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID, ''),
+  /** Store listing page offered by the update prompt. */
+  storeUrl: setting(process.env.EXPO_PUBLIC_STORE_URL, 'http://localhost:8081/'),
+  productSite: setting(process.env.EXPO_PUBLIC_PRODUCT_SITE, 'http://localhost:8081/'),
+  makerSite: setting(process.env.EXPO_PUBLIC_MAKER_SITE, 'http://localhost:8081/'),
+  supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@brimvale.local'),
+  /** Product analytics; events only go to the console while the key is unset. */
+  analyticsKey: setting(process.env.EXPO_PUBLIC_ANALYTICS_KEY, ''),
+  analyticsHost: setting(process.env.EXPO_PUBLIC_ANALYTICS_HOST, 'https://us.i.posthog.com'),
+});
+
+export type Settings = typeof settings;
