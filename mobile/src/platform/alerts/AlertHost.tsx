@@ -4,14 +4,14 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { type QueuedDialog, dialogQueue } from './dialogQueue';
 
-/** Shows the alerts of the web adapter, newest on top. */
+/** Shows the alerts of the web adapter: the newest one, then the one beneath once it is answered. */
 export function AlertHost() {
   const [dialogs, setDialogs] = useState<readonly QueuedDialog[]>(dialogQueue.current());
   useEffect(() => dialogQueue.subscribe(setDialogs), []);
 
   return (
     <Portal>
-      {dialogs.map((dialog) => {
+      {dialogs.slice(-1).map((dialog) => {
         const cancelable = dialog.options.cancelable === true;
         const dismiss = () => {
           dialogQueue.remove(dialog.key);
