@@ -115,6 +115,7 @@ async function waitUntilReady(service, exited) {
 
 process.on('SIGINT', () => void stopAll(0));
 process.on('SIGTERM', () => void stopAll(0));
+process.on('SIGHUP', () => void stopAll(0));
 // Last resort if this process dies some other way: leave nothing running.
 process.on('exit', () => {
   for (const { child } of running) signalService(child, 'SIGTERM');
