@@ -1,18 +1,40 @@
-import type { NotificationsPort } from './index';
+import { keyValue } from '@/platform/keyValue';
+import type { NotificationsPort } from '@/platform/notifications';
+import { type SystemNotifier, createWebScheduler } from '@/platform/notifications/webScheduler';
 
-// Placeholder until the scheduler adapters land: accepts everything, fires nothing.
-let nextId = 1;
+function notificationApi(): typeof Notification | undefined {
+  return typeof Notification === 'undefined' ? undefined : Notification;
+}
 
-export const adapter: NotificationsPort = {
-  createChannel: async (channel) => channel.id,
-  schedule: async () => String(nextId++),
-  listScheduled: async () => [],
-  cancel: async () => undefined,
-  cancelAll: async () => undefined,
-  requestPermission: async () => false,
-  exactAlarmsEnabled: async () => true,
-  openExactAlarmSettings: async () => undefined,
-  onForegroundEvent: () => () => undefined,
-  onBackgroundEvent: () => undefined,
-  getInitialNotification: async () => null,
+// Only where the user said yes; the in-app banner shows either way.
+const browserNotifier: SystemNotifier = {
+  allowed: () => notificationApi()?.permission === 'granted',
+  async requestPermission() {
+    const api = notificationApi();
+    if (!api) return false;
+    if (api.permission !== 'default') return api.permission === 'granted';
+    return (await api.requestPermission()) === 'granted';
+  },
+  show(title, body, tag, onClick) {
+    const api = notificationApi();
+    if (!api) return undefined;
+    try {
+      const shown = new api(title, { body, tag });
+      shown.onclick = () => {
+        window.focus();
+        shown.close();
+        onClick();
+      };
+      return shown;
+    } catch (error) {
+      // Mobile browsers allow system notifications only from a service worker.
+      console.warn('System notification refused', error);
+      return undefined;
+    }
+  },
 };
+
+/** The browser's scheduler; the banner host reads its banners. */
+export const webScheduler = createWebScheduler({ store: keyValue, systemNotifier: browserNotifier });
+
+export const adapter: NotificationsPort = webScheduler.port;

@@ -36,6 +36,7 @@ export interface DeliveredNotification {
 
 export interface ScheduledNotification extends DeliveredNotification {
   id: string;
+  /** The trigger as scheduled: a repeating one keeps its first timestamp. */
   trigger?: NotificationTrigger;
 }
 
@@ -52,16 +53,18 @@ export type NotificationEventHandler = (event: NotificationEvent) => void | Prom
 export interface NotificationsPort {
   /** Creating an existing channel is harmless; yields the channel id. */
   createChannel(channel: NotificationChannel): Promise<string>;
-  /** Yields the id the scheduler gave the notification. */
+  /** Yields the id the scheduler gave the notification; fails for a timestamp not in the future. */
   schedule(request: NotificationRequest): Promise<string>;
   listScheduled(): Promise<ScheduledNotification[]>;
+  /** Cancels the scheduled and shown notifications with these ids. */
   cancel(ids: readonly string[]): Promise<void>;
   /** Cancels every scheduled and shown notification. */
   cancelAll(): Promise<void>;
+  /** Asks for the right to show notifications; yields whether it is granted. */
   requestPermission(): Promise<boolean>;
   exactAlarmsEnabled(): Promise<boolean>;
   openExactAlarmSettings(): Promise<void>;
-  /** Presses and dismissals while the app shows; returns the detach function. */
+  /** Presses and dismissals while the app shows; returns the detach function. Only these two types arrive. */
   onForegroundEvent(handler: NotificationEventHandler): () => void;
   /** Presses and dismissals while no screen runs; register before the root component. */
   onBackgroundEvent(handler: NotificationEventHandler): void;

@@ -1,0 +1,4 @@
+/** Phones draw fired notifications themselves. */
+export function NotificationBannerHost(): null {
+  return null;
+}
