@@ -1,4 +1,15 @@
+import path from 'node:path';
+
 import type { ExpoConfig } from 'expo/config';
+
+// notifee ships its core as a local Maven repository. Gradle resolves a relative
+// repository path against each project's own folder, and npm hoists notifee to the
+// workspace root, so the path is made absolute from wherever it is installed.
+const notifeeMavenRepo = path.join(
+  path.dirname(require.resolve('@notifee/react-native/package.json')),
+  'android',
+  'libs',
+);
 
 // Public build-time values only: everything here ends up in the bundle.
 const config: ExpoConfig = {
@@ -32,13 +43,7 @@ const config: ExpoConfig = {
   plugins: [
     'expo-font',
     'expo-screen-orientation',
-    [
-      'expo-build-properties',
-      {
-        // notifee ships its core as a local Maven repository.
-        android: { extraMavenRepos: ['../../node_modules/@notifee/react-native/android/libs'] },
-      },
-    ],
+    ['expo-build-properties', { android: { extraMavenRepos: [notifeeMavenRepo] } }],
   ],
   extra: {
     displayName: 'Brimvale',

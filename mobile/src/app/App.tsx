@@ -11,6 +11,7 @@ import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AlertHost } from '@/platform/alerts/AlertHost';
+import { NotificationBannerHost } from '@/platform/notifications/NotificationBannerHost';
 
 import { type FirstRoute, chooseFirstRoute } from './firstRoute';
 import { navigationRef } from './navigationRef';
@@ -56,6 +57,7 @@ function Root() {
         </NavigationContainer>
       ) : null}
       <AlertHost />
+      <NotificationBannerHost />
     </View>
   );
 }
