@@ -1,0 +1,24 @@
+import { config } from '@/services/config';
+import { fetchWrapper, type FetchWrapper } from '@/services/fetchWrapper';
+
+/** The keys and access queries the backend hands out on request. */
+export type SecretName = 'googleMapsApiKey' | 'storageConnectionString' | 'cognitionSubscriptionKey';
+
+/**
+ * Asks the backend for a named secret on every call: the text is never kept,
+ * stored or logged, so callers use it for one operation and drop it.
+ * Failures of the request pass on unchanged.
+ */
+export function createFetchSecret(
+  get: FetchWrapper['get'],
+  apiUrl: string,
+): (name: SecretName) => Promise<string | undefined> {
+  return async (name) => {
+    const answer = await get(`${apiUrl}/secrets/${name}`);
+    if (typeof answer !== 'object' || answer === null) return undefined;
+    const secret = (answer as { secret?: unknown }).secret;
+    return typeof secret === 'string' ? secret : undefined;
+  };
+}
+
+export const fetchSecret = createFetchSecret(fetchWrapper.get, config.apiUrl);
