@@ -1,6 +1,7 @@
 import { adapter as store, fakeKeyValue } from '@/platform/keyValue/fake';
 import type { NotificationEvent, NotificationRequest, RepeatFrequency } from '@/platform/notifications';
 import {
+  type ShownBanner,
   type SystemNotifier,
   type WebScheduler,
   createWebScheduler,
@@ -28,6 +29,17 @@ function request(
 
 function bannerTitles(scheduler: WebScheduler): (string | undefined)[] {
   return scheduler.banners.current().map((banner) => banner.notification.title);
+}
+
+/** Every banner the scheduler shows from now on, also those a later firing replaced. */
+function recordFirings(scheduler: WebScheduler): ShownBanner[] {
+  const fired: ShownBanner[] = [];
+  scheduler.banners.subscribe((banners) =>
+    banners.forEach((banner) => {
+      if (!fired.some((seen) => seen.key === banner.key)) fired.push(banner);
+    }),
+  );
+  return fired;
 }
 
 let schedulers: WebScheduler[] = [];
@@ -94,21 +106,23 @@ describe('web scheduler: firing', () => {
 
   it('repeats a daily trigger at the same local time across the DST change, keeping its first data', async () => {
     const scheduler = newScheduler();
+    const fired = recordFirings(scheduler);
     const first = new Date(2025, 2, 8, 8, 0); // Saturday 08:00 EST; Sunday is the first day of EDT
     const id = await scheduler.port.schedule(request(first, 'Water plants task is pending', 'daily'));
 
     await jest.advanceTimersByTimeAsync(first.getTime() - Date.now());
-    expect(bannerTitles(scheduler)).toEqual(['Water plants task is pending']);
+    expect(fired.map((banner) => banner.notification.title)).toEqual(['Water plants task is pending']);
 
     // 24 hours later is 09:00 EDT: one hour early would already have fired.
     await jest.advanceTimersByTimeAsync(23 * 60 * minute - 1);
-    expect(bannerTitles(scheduler)).toHaveLength(1);
+    expect(fired).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
     expect(new Date(Date.now()).getHours()).toBe(8);
-    expect(bannerTitles(scheduler)).toHaveLength(2);
+    expect(fired).toHaveLength(2);
 
-    const [latest] = scheduler.banners.current();
-    expect(latest?.notification.data.dateTime).toBe(first.toISOString());
+    // The unanswered first banner gave way to the second, which still carries the first time.
+    expect(scheduler.banners.current()).toEqual([fired[1]]);
+    expect(fired[1]?.notification.data.dateTime).toBe(first.toISOString());
     expect(await scheduler.port.listScheduled()).toEqual([
       expect.objectContaining({ id, data: { taskId: 'Water plants task is pending', dateTime: first.toISOString() } }),
     ]);
@@ -119,9 +133,10 @@ describe('web scheduler: firing', () => {
     ['weekly', 7 * 24 * 60 * minute],
   ] as const)('repeats %s', async (frequency, interval) => {
     const scheduler = newScheduler();
+    const fired = recordFirings(scheduler);
     await scheduler.port.schedule(request(start.getTime() + minute, 'Repeat task is pending', frequency));
     await jest.advanceTimersByTimeAsync(minute + 2 * interval);
-    expect(bannerTitles(scheduler)).toHaveLength(3);
+    expect(fired).toHaveLength(3);
   });
 
   it('refuses a time that has passed, as the phone does', async () => {
@@ -274,13 +289,14 @@ describe('web scheduler: store and reload', () => {
     jest.setSystemTime(new Date(2025, 2, 11, 9, 0));
 
     const second = newScheduler();
+    const fired = recordFirings(second);
     await second.start();
-    expect(bannerTitles(second)).toHaveLength(1);
+    expect(fired).toHaveLength(1);
 
     await jest.advanceTimersByTimeAsync(new Date(2025, 2, 12, 8, 0).getTime() - Date.now() - 1);
-    expect(bannerTitles(second)).toHaveLength(1);
+    expect(fired).toHaveLength(1);
     await jest.advanceTimersByTimeAsync(1);
-    expect(bannerTitles(second)).toHaveLength(2);
+    expect(fired).toHaveLength(2);
   });
 
   it.each([

@@ -31,7 +31,7 @@ interface StoredTrigger {
 }
 
 export interface ShownBanner {
-  /** Unique per firing: a repeating trigger may show more than one banner. */
+  /** Unique per firing; a repeating trigger's next firing replaces its banner. */
   key: number;
   notification: DeliveredNotification & { id: string; title: string; body: string };
 }
@@ -188,6 +188,8 @@ export function createWebScheduler(options: WebSchedulerOptions): WebScheduler {
   }
 
   function show(entry: StoredTrigger): void {
+    // A repeat replaces its unanswered predecessor, as a phone does for the same notification id.
+    removeBanners((shown) => shown.notification.id === entry.id);
     const banner: ShownBanner = { key: nextBannerKey++, notification: toNotification(entry) };
     publishBanners([banner, ...banners]);
     if (systemNotifier.allowed()) {
