@@ -48,6 +48,7 @@ export default tseslint.config(
             { name: 'expo-application', message: 'Use the deviceInfo port.' },
             { name: 'expo-screen-orientation', message: 'Use the orientation port.' },
             { name: 'posthog-react-native', message: 'Use the analytics port.' },
+            { name: '@react-native-google-signin/google-signin', message: 'Use the googleSignIn port.' },
             { name: '@expo/vector-icons', message: 'Import one icon family, e.g. @expo/vector-icons/MaterialCommunityIcons.' },
           ],
         },

@@ -1,8 +1,7 @@
 import { expect, type StoredKeys, storedUser, test } from './fixtures';
 
-// The first route is chosen from the stored session once, at launch. The routes
-// still show placeholders; a screen that replaces one keeps its route's row here
-// with the new screen's test id.
+// The first route is chosen from the stored session once, at launch. Every root
+// route's page carries the test id `screen-<Route>`.
 const launches: { name: string; storedKeys: StoredKeys; opens: string }[] = [
   { name: 'nothing stored', storedKeys: {}, opens: 'Welcome' },
   {
@@ -26,10 +25,9 @@ for (const launch of launches) {
 
     test(`opens ${launch.opens}`, async ({ page }) => {
       await page.goto('/');
-      await expect(page.getByTestId(`placeholder-${launch.opens}`)).toBeVisible();
-      await expect(page.getByText(launch.opens, { exact: true })).toBeVisible();
+      await expect(page.getByTestId(`screen-${launch.opens}`)).toBeVisible();
       for (const other of routes.filter((route) => route !== launch.opens)) {
-        await expect(page.getByTestId(`placeholder-${other}`)).toHaveCount(0);
+        await expect(page.getByTestId(`screen-${other}`)).toHaveCount(0);
       }
     });
   });
@@ -37,5 +35,5 @@ for (const launch of launches) {
 
 test('a reload on an in-app address starts the app again', async ({ page }) => {
   await page.goto('/Dashboard/Home');
-  await expect(page.getByTestId('placeholder-Welcome')).toBeVisible();
+  await expect(page.getByTestId('screen-Welcome')).toBeVisible();
 });

@@ -14,6 +14,6 @@ describe('App root', () => {
   ])('opens at the first route for %s', async (_case, entries: Record<string, string>, route) => {
     fakeKeyValue.reset(entries);
     render(<App />);
-    expect(await screen.findByTestId(`placeholder-${route}`)).toBeTruthy();
+    expect(await screen.findByTestId(`screen-${route}`)).toBeTruthy();
   });
 });

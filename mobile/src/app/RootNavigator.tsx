@@ -1,6 +1,11 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { AccountScreen } from '@/screens/accounts/AccountScreen';
+import { CreatePassword } from '@/screens/accounts/CreatePassword';
+import { ForgetPassword } from '@/screens/accounts/ForgetPassword';
+import { WelcomeScreen } from '@/screens/accounts/WelcomeScreen';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 
 import type { FirstRoute } from './firstRoute';
@@ -44,7 +49,12 @@ const routeSettings: Record<RootRouteName, { options: NativeStackNavigationOptio
  * Screens built so far; the rest show a placeholder with the route name.
  * Each takes its route's props, plus `user` where the route is given the user.
  */
-const screens: Partial<Record<RootRouteName, ComponentType<never>>> = {};
+const screens: Partial<Record<RootRouteName, ComponentType<never>>> = {
+  Welcome: WelcomeScreen,
+  Account: AccountScreen,
+  ForgetPassword,
+  CreatePassword,
+};
 
 function placeholderFor(name: RootRouteName): ComponentType<object> {
   function Placeholder() {
@@ -54,11 +64,25 @@ function placeholderFor(name: RootRouteName): ComponentType<object> {
   return Placeholder;
 }
 
+/** Marks each route's page so tests and tools can tell which route shows. */
+function withRouteMarker(name: RootRouteName, Screen: ComponentType<object>): ComponentType<object> {
+  function RouteScreen(props: object) {
+    return (
+      <View testID={`screen-${name}`} style={styles.route}>
+        <Screen {...props} />
+      </View>
+    );
+  }
+  RouteScreen.displayName = `Route(${name})`;
+  return RouteScreen;
+}
+
 const resolvedScreens = Object.fromEntries(
   rootRouteNames.map((name) => {
     // The navigator hands every screen its route props; the map above is typed per screen.
     const screen = (screens[name] ?? placeholderFor(name)) as ComponentType<StoredUserProps>;
-    return [name, routeSettings[name].givenUser ? withStoredUser(screen) : screen];
+    const given = routeSettings[name].givenUser ? withStoredUser(screen) : (screen as ComponentType<object>);
+    return [name, withRouteMarker(name, given)];
   }),
 ) as Record<RootRouteName, ComponentType<object>>;
 
@@ -71,3 +95,7 @@ export function RootNavigator({ initialRouteName }: { initialRouteName: FirstRou
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  route: { flex: 1 },
+});

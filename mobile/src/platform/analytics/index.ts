@@ -1,8 +1,9 @@
 import { adapter } from '@/platform/analytics/adapter';
 
-/** Events carry at most the user's id. */
+/** Events carry at most the user's id (the sign-in event spells its key `userID`). */
 export interface AnalyticsProperties {
   userId?: string;
+  userID?: string;
 }
 
 export interface AnalyticsPort {

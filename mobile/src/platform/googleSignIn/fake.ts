@@ -1,0 +1,48 @@
+import type { GoogleSignInPort, GoogleSignInResult } from './index';
+
+type Outcome = { result: GoogleSignInResult } | { error: Error };
+
+let servicesError: Error | undefined;
+let outcome: Outcome = { result: { idToken: 'fake-google-id-token' } };
+let signedIn = false;
+const calls: string[] = [];
+
+export const adapter: GoogleSignInPort = {
+  supported: true,
+  async ensureServices() {
+    calls.push('ensureServices');
+    if (servicesError) throw servicesError;
+  },
+  async signIn() {
+    calls.push('signIn');
+    if ('error' in outcome) throw outcome.error;
+    signedIn = outcome.result.idToken !== null;
+    return outcome.result;
+  },
+  async isSignedIn() {
+    return signedIn;
+  },
+  async signOut() {
+    calls.push('signOut');
+    signedIn = false;
+  },
+};
+
+export const fakeGoogleSignIn = {
+  calls,
+  failServices(error = new Error('Google Play services are not available')): void {
+    servicesError = error;
+  },
+  willSignIn(idToken: string | null): void {
+    outcome = { result: { idToken } };
+  },
+  willFail(error = new Error('Sign-in cancelled')): void {
+    outcome = { error };
+  },
+  reset(): void {
+    servicesError = undefined;
+    outcome = { result: { idToken: 'fake-google-id-token' } };
+    signedIn = false;
+    calls.length = 0;
+  },
+};

@@ -1,0 +1,27 @@
+import { Platform } from 'react-native';
+
+import { adapter } from '@/platform/googleSignIn/adapter';
+
+export interface GoogleSignInResult {
+  /** The ID token the backend verifies; null when Google handed none back. */
+  idToken: string | null;
+}
+
+/** Google account sign-in on the device. */
+export interface GoogleSignInPort {
+  /** False where the app offers no Google sign-in (the web build). */
+  readonly supported: boolean;
+  /** Fails when the device's Google services are missing or outdated. */
+  ensureServices(): Promise<void>;
+  /** Fails when the user cancels or a sign-in is already running. */
+  signIn(): Promise<GoogleSignInResult>;
+  isSignedIn(): Promise<boolean>;
+  signOut(): Promise<void>;
+}
+
+export const googleSignIn: GoogleSignInPort = adapter;
+
+/** The app offers Google sign-in on Android phones only. */
+export function offersGoogleSignIn(): boolean {
+  return Platform.OS === 'android' && googleSignIn.supported;
+}

@@ -1,0 +1,232 @@
+import { yupResolver } from '@hookform/resolvers/yup';
+import { useMemo, useState } from 'react';
+import { Controller, type Resolver, useForm } from 'react-hook-form';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+
+import type { RootScreenProps } from '@/app/navigation';
+import { accent } from '@/app/theme';
+import { BrimvaleLogo } from '@/assets/illustrations/BrimvaleLogo';
+import { GoogleLogo } from '@/assets/illustrations/GoogleLogo';
+import { FormTextInput } from '@/components/FormTextInput';
+import { analytics } from '@/platform/analytics';
+import { offersGoogleSignIn } from '@/platform/googleSignIn';
+import { accountService } from '@/services/accountService';
+import { serverMessage } from '@/services/fetchWrapper';
+
+import { type AccountForm, loginSchema, signupSchema, titleCaseWords } from './accountValidation';
+import { googleSignIn, hasFinishedOnboarding } from './googleSignInFlow';
+
+type Mode = 'login' | 'signup';
+
+const fallbackStatus = 'We messed up! Please try again in a few minutes.';
+
+export function AccountScreen({ navigation }: RootScreenProps<'Account'>) {
+  const [mode, setMode] = useState<Mode>('login');
+  const [busy, setBusy] = useState(false);
+  const [status, setStatus] = useState<string>();
+  // The form keeps its values across a mode switch; only the rules change (the form reads them on each render).
+  const resolver = useMemo<Resolver<AccountForm>>(
+    () => yupResolver(mode === 'login' ? loginSchema : signupSchema) as Resolver<AccountForm>,
+    [mode],
+  );
+
+  const { control, handleSubmit, formState, clearErrors } = useForm<AccountForm>({
+    mode: 'all',
+    resolver,
+    defaultValues: { fullName: '', email: '', password: '', confirmPassword: '' },
+  });
+
+  const messageFor = (field: keyof AccountForm): string | undefined =>
+    formState.touchedFields[field] || formState.isSubmitted ? formState.errors[field]?.message : undefined;
+
+  const submit = handleSubmit(async (values) => {
+    setBusy(true);
+    if (mode === 'login') {
+      try {
+        const user = await accountService.signin(values.email, values.password);
+        setBusy(false);
+        analytics.track('Sign In Test', { userID: user.id });
+        if (hasFinishedOnboarding(user)) navigation.reset({ index: 0, routes: [{ name: 'Dashboard' }] });
+        else if (typeof user.email === 'string' && user.email !== '') navigation.navigate('Onboarding');
+      } catch (failure) {
+        setBusy(false);
+        const message = serverMessage(failure);
+        setStatus(message === 'Email or password is incorrect' ? message : fallbackStatus);
+      }
+      return;
+    }
+    try {
+      await accountService.register(values.fullName, values.email, values.password, values.confirmPassword);
+      setBusy(false);
+      analytics.track('Sign Up');
+      navigation.navigate('Onboarding');
+    } catch (failure) {
+      setBusy(false);
+      const message = serverMessage(failure);
+      setStatus(message === `Email ${values.email} is already registered` ? message : fallbackStatus);
+    }
+  });
+
+  const switchMode = () => {
+    clearErrors();
+    setMode((current) => (current === 'login' ? 'signup' : 'login'));
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <BrimvaleLogo size={72} />
+          <Text variant="headlineMedium" style={styles.heading}>
+            {mode === 'login' ? 'Log in' : 'Sign Up'}
+          </Text>
+        </View>
+
+        {status ? (
+          <Text style={styles.status} accessibilityLiveRegion="polite" testID="account-status">
+            {status}
+          </Text>
+        ) : null}
+
+        {mode === 'signup' ? (
+          <Controller
+            control={control}
+            name="fullName"
+            render={({ field }) => (
+              <FormTextInput
+                label="Full Name"
+                value={field.value}
+                onChangeText={(text) => field.onChange(titleCaseWords(text))}
+                onBlur={field.onBlur}
+                error={messageFor('fullName')}
+                testID="input-fullName"
+              />
+            )}
+          />
+        ) : null}
+
+        <Controller
+          control={control}
+          name="email"
+          render={({ field }) => (
+            <FormTextInput
+              label="Email Address"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={messageFor('email')}
+              autoCapitalize="none"
+              keyboardType="email-address"
+              testID="input-email"
+            />
+          )}
+        />
+
+        <Controller
+          control={control}
+          name="password"
+          render={({ field }) => (
+            <FormTextInput
+              label="Password"
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={messageFor('password')}
+              autoCapitalize="none"
+              secret
+              testID="input-password"
+            />
+          )}
+        />
+
+        {mode === 'login' ? (
+          <Pressable accessibilityRole="link" onPress={() => navigation.navigate('ForgetPassword')} style={styles.forgot}>
+            <Text style={styles.link}>Forgot Password?</Text>
+          </Pressable>
+        ) : (
+          <Controller
+            control={control}
+            name="confirmPassword"
+            render={({ field }) => (
+              <FormTextInput
+                label="Confirm password"
+                value={field.value}
+                onChangeText={field.onChange}
+                onBlur={field.onBlur}
+                error={messageFor('confirmPassword')}
+                autoCapitalize="none"
+                secret
+                testID="input-confirmPassword"
+              />
+            )}
+          />
+        )}
+
+        <View style={styles.submitRow}>
+          {busy ? (
+            <ActivityIndicator color={accent} size="large" testID="account-busy" />
+          ) : (
+            <Button mode="contained" onPress={() => void submit()} style={styles.submit} contentStyle={styles.submitContent}>
+              {mode === 'login' ? 'LOG IN' : 'SIGN UP'}
+            </Button>
+          )}
+        </View>
+
+        <View style={styles.switchRow}>
+          <Text>{mode === 'login' ? "Don't have an account?" : 'Already have an account?'} </Text>
+          <Pressable accessibilityRole="link" onPress={switchMode} disabled={busy}>
+            <Text style={styles.link}>{mode === 'login' ? 'Sign up' : 'Sign in'}</Text>
+          </Pressable>
+        </View>
+
+        {mode === 'login' && offersGoogleSignIn() ? (
+          <View style={styles.google}>
+            <View style={styles.orRow}>
+              <Divider style={styles.orLine} />
+              <Text style={styles.orText}>OR</Text>
+              <Divider style={styles.orLine} />
+            </View>
+            <Text style={styles.continueWith}>Continue with</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Continue with Google"
+              disabled={busy}
+              onPress={() => void googleSignIn(navigation, setBusy)}
+              style={styles.googleButton}
+            >
+              <GoogleLogo size={28} />
+            </Pressable>
+          </View>
+        ) : null}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 24, maxWidth: 480, width: '100%', alignSelf: 'center' },
+  header: { alignItems: 'center', marginTop: 24, marginBottom: 16 },
+  heading: { marginTop: 12, color: '#1E1E1E' },
+  status: { color: '#D32F2F', textAlign: 'center', marginBottom: 12 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 6 },
+  link: { color: accent, textDecorationLine: 'underline' },
+  submitRow: { marginTop: 16, minHeight: 52, justifyContent: 'center' },
+  submit: { borderRadius: 10 },
+  submitContent: { height: 50 },
+  switchRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 16 },
+  google: { alignItems: 'center', marginTop: 24 },
+  orRow: { flexDirection: 'row', alignItems: 'center', width: '100%' },
+  orLine: { flex: 1 },
+  orText: { marginHorizontal: 12, color: '#7A7A7A' },
+  continueWith: { marginVertical: 12, color: '#1E1E1E' },
+  googleButton: {
+    width: 56,
+    height: 56,
+    borderRadius: 10,
+    backgroundColor: '#EFEFEF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

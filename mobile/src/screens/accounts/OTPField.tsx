@@ -1,0 +1,95 @@
+import { useRef, useState } from 'react';
+import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+
+import { accent } from '@/app/theme';
+import { alerts } from '@/platform/alerts';
+import { accountService } from '@/services/accountService';
+import { describeFailure } from '@/services/fetchWrapper';
+
+import { codeFromDigits } from './recoveryValidation';
+
+const alertOptions = { cancelable: false };
+
+/** Four one-digit inputs and "VERIFY"; a confirmed code opens the new-password screen. */
+export function OTPField({
+  email,
+  busy,
+  setBusy,
+  onVerified,
+}: {
+  email: string;
+  busy: boolean;
+  setBusy: (busy: boolean) => void;
+  onVerified: (email: string) => void;
+}) {
+  const [digits, setDigits] = useState<string[]>(['', '', '', '']);
+  const inputs = useRef<(NativeTextInput | null)[]>([]);
+
+  const change = (index: number, text: string) => {
+    const digit = text.slice(-1);
+    setDigits((current) => current.map((value, position) => (position === index ? digit : value)));
+    if (digit !== '' && index < 3) inputs.current[index + 1]?.focus();
+    if (digit === '' && index > 0) inputs.current[index - 1]?.focus();
+  };
+
+  const verify = async () => {
+    if (digits.some((digit) => digit === '')) {
+      alerts.show('', 'Please Provide All The OTP Numbers', [{ text: 'ok' }], alertOptions);
+      setBusy(false);
+      return;
+    }
+    setBusy(true);
+    try {
+      await accountService.checkResetCode({ email, otpByUser: codeFromDigits(digits) });
+      onVerified(email);
+      setBusy(false);
+    } catch (failure) {
+      alerts.show('', describeFailure(failure), [{ text: 'ok' }], alertOptions);
+      setBusy(false);
+    }
+  };
+
+  return (
+    <View>
+      <View style={styles.row}>
+        {digits.map((digit, index) => (
+          <TextInput
+            // Four fixed places; the index is the identity.
+            key={index}
+            ref={(input: NativeTextInput | null) => {
+              inputs.current[index] = input;
+            }}
+            mode="outlined"
+            value={digit}
+            onChangeText={(text) => change(index, text)}
+            keyboardType="number-pad"
+            maxLength={1}
+            style={styles.digit}
+            contentStyle={styles.digitText}
+            accessibilityLabel={`Code digit ${index + 1}`}
+            testID={`otp-${index}`}
+          />
+        ))}
+      </View>
+      <View style={styles.action}>
+        {busy ? (
+          <ActivityIndicator color={accent} size="large" testID="verify-busy" />
+        ) : (
+          <Button mode="contained" onPress={() => void verify()} contentStyle={styles.buttonContent} style={styles.button}>
+            VERIFY
+          </Button>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 16 },
+  digit: { width: 60, height: 60, backgroundColor: '#FFFFFF' },
+  digitText: { textAlign: 'center', fontSize: 22 },
+  action: { minHeight: 52, justifyContent: 'center' },
+  button: { borderRadius: 10 },
+  buttonContent: { height: 50 },
+});
