@@ -1,0 +1,117 @@
+import cookie from '@fastify/cookie';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import swagger from '@fastify/swagger';
+import swaggerUi from '@fastify/swagger-ui';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { createGoogleVerifier, type GoogleVerifier } from './auth/google.js';
+import { registerAuthGuard } from './auth/guard.js';
+import { createTokenService } from './auth/tokens.js';
+import type { Database } from './db/client.js';
+import { databaseErrorCode, HttpError } from './errors.js';
+import type { Mailer } from './mail/mailer.js';
+import type { RouteDeps } from './routes/deps.js';
+import { routeModules } from './routes/index.js';
+import type { Settings } from './settings.js';
+
+export interface AppDeps {
+  settings: Settings;
+  /** The resolved token secret (`resolveJwtSecret`). */
+  jwtSecret: string;
+  db: Database;
+  mailer: Mailer;
+  now?: () => Date;
+  google?: GoogleVerifier;
+  /** Where log lines go; standard output when not given. */
+  logStream?: NodeJS.WritableStream;
+}
+
+/** Paths the logger blanks wherever they occur in a logged object. */
+const REDACTED = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'res.headers["set-cookie"]',
+  'headers.authorization',
+  'headers.cookie',
+  ...['password', 'currentPassword', 'newPassword', 'confirmPassword', 'otpByUser', 'code', 'token', 'jwtToken', 'secret']
+    .flatMap((key) => [key, `*.${key}`, `*.*.${key}`]),
+];
+
+function loggerOptions(settings: Settings, stream: NodeJS.WritableStream | undefined): FastifyServerOptions['logger'] {
+  return {
+    level: settings.logLevel,
+    redact: { paths: REDACTED, censor: '[redacted]' },
+    ...(stream ? { stream } : {}),
+  };
+}
+
+export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
+  const { settings } = deps;
+  const now = deps.now ?? (() => new Date());
+  const app = Fastify({
+    logger: loggerOptions(settings, deps.logStream),
+    trustProxy: settings.trustProxy,
+    bodyLimit: 1024 * 1024,
+    // Bad input is refused, never reshaped: no coercion, no silent removal, no filled-in defaults.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
+    schemaErrorFormatter(errors, dataVar) {
+      const [first] = errors;
+      if (!first) return new Error(`${dataVar} is not valid`);
+      const where = `${dataVar}${first.instancePath}`;
+      const extra = (first.params as { additionalProperty?: unknown }).additionalProperty;
+      if (first.keyword === 'additionalProperties' && typeof extra === 'string') {
+        return new Error(`${where} has an unknown field "${extra}"`);
+      }
+      return new Error(`${where} ${first.message ?? 'is not valid'}`);
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return reply.code(400).send({ message: error.message });
+    const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    // The query text and parameters of a failed statement stay out of the log: they can hold hashes.
+    request.log.error({ type: error.name, dbCode: databaseErrorCode(error) }, 'request failed');
+    return reply.code(500).send({ message: 'Something went wrong on our side. Please try again later.' });
+  });
+  app.setNotFoundHandler((request, reply) => reply.code(404).send({ message: `No route ${request.method} ${request.url.split('?')[0]}` }));
+
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    credentials: true,
+  });
+  await app.register(cookie);
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, 'Too many attempts. Please wait a minute and try again.'),
+  });
+  await app.register(swagger, {
+    openapi: {
+      info: { title: 'Brimvale API', version: '1.0.0' },
+      components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } } },
+    },
+  });
+  await app.register(swaggerUi, { routePrefix: '/docs' });
+
+  const tokens = createTokenService(deps.jwtSecret, now);
+  const routeDeps: RouteDeps = {
+    db: deps.db,
+    tokens,
+    google: deps.google ?? createGoogleVerifier({ jwksUrl: settings.googleJwksUrl, clientIds: settings.googleClientIds }),
+    mailer: deps.mailer,
+    settings,
+    serverSecret: deps.jwtSecret,
+    now,
+  };
+
+  // The API in its own scope, so the token guard does not cover the documentation pages.
+  await app.register(async (api) => {
+    registerAuthGuard(api, { db: deps.db, tokens });
+    for (const routes of routeModules) await api.register(routes(routeDeps));
+  });
+
+  return app;
+}

@@ -1,0 +1,47 @@
+import { buildApp } from './app.js';
+import { DataDirLockedError } from './db/dataDirLock.js';
+import { openDatabase } from './db/client.js';
+import { createMailer } from './mail/mailer.js';
+import { parseSettings, resolveJwtSecret, SettingsError } from './settings.js';
+
+async function main() {
+  const settings = parseSettings(process.env);
+  const jwtSecret = resolveJwtSecret(settings);
+  const database = await openDatabase(settings);
+  const mailer = createMailer(settings);
+  const app = await buildApp({ settings, jwtSecret, db: database.db, mailer });
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, 'stopping');
+    try {
+      await app.close();
+    } finally {
+      await database.close();
+    }
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+
+  await app.listen({ host: settings.host, port: settings.port });
+  app.log.info(
+    {
+      database: database.kind === 'pglite' ? `embedded (PGlite) in ${settings.dataDir}` : 'PostgreSQL server (DATABASE_URL)',
+      mail: mailer.description,
+      docs: '/docs',
+    },
+    'Brimvale backend ready',
+  );
+}
+
+main().catch((error: unknown) => {
+  if (error instanceof SettingsError || error instanceof DataDirLockedError) {
+    console.error(error.message);
+  } else {
+    console.error('The server could not start:', error instanceof Error ? error.message : error);
+  }
+  process.exit(1);
+});

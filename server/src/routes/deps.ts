@@ -1,0 +1,20 @@
+import type { GoogleVerifier } from '../auth/google.js';
+import type { TokenService } from '../auth/tokens.js';
+import type { Database } from '../db/client.js';
+import type { Mailer } from '../mail/mailer.js';
+import type { Settings } from '../settings.js';
+
+/** What route modules need from the app: nothing is imported as a global. */
+export interface RouteDeps {
+  db: Database;
+  tokens: TokenService;
+  google: GoogleVerifier;
+  mailer: Mailer;
+  settings: Settings;
+  /** The resolved token secret; other keys of the server are derived from it. */
+  serverSecret: string;
+  now: () => Date;
+}
+
+/** Per-route rate limit of sign-in and recovery, counted per client address. */
+export const authRateLimit = (deps: RouteDeps) => ({ max: deps.settings.authRateLimit, timeWindow: 60_000 });

@@ -1,0 +1,24 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { sql } from 'drizzle-orm';
+import { Type } from 'typebox';
+import type { RouteDeps } from './deps.js';
+
+export const healthRoutes =
+  (deps: RouteDeps): FastifyPluginAsyncTypebox =>
+  async (app) => {
+    app.get(
+      '/health',
+      {
+        config: { auth: 'none' },
+        schema: {
+          summary: 'Answers once the server and its database are ready',
+          tags: ['service'],
+          response: { 200: Type.Object({ status: Type.Literal('ok') }) },
+        },
+      },
+      async () => {
+        await deps.db.execute(sql`select 1`);
+        return { status: 'ok' as const };
+      },
+    );
+  };

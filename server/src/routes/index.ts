@@ -1,0 +1,16 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { RouteDeps } from './deps.js';
+import { healthRoutes } from './health.js';
+import { recoveryRoutes } from './recovery.js';
+import { secretsRoutes } from './secrets.js';
+import { termsRoutes } from './terms.js';
+import { usersRoutes } from './users.js';
+
+/** One module per resource; each is a plugin made from the app's dependencies. */
+export const routeModules: ((deps: RouteDeps) => FastifyPluginAsyncTypebox)[] = [
+  healthRoutes,
+  usersRoutes,
+  recoveryRoutes,
+  termsRoutes,
+  secretsRoutes,
+];

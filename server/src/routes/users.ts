@@ -1,0 +1,241 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { eq, sql } from 'drizzle-orm';
+import { Type } from 'typebox';
+import { parseDateInput, userRecord, dateTimeText } from '../accounts/userRecord.js';
+import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords.js';
+import { signedInUser } from '../auth/guard.js';
+import type { Database } from '../db/client.js';
+import { users, type UserRow } from '../db/schema.js';
+import { badRequest, HttpError, isUniqueViolation, unauthorized } from '../errors.js';
+import { resetTaskProgress } from '../tasks/progress.js';
+import { authRateLimit, type RouteDeps } from './deps.js';
+import {
+  Address,
+  ChangedFields,
+  Email,
+  errorAnswers,
+  FullName,
+  GivenPassword,
+  MessageAnswer,
+  NewPassword,
+  UserId,
+  UserRecord,
+} from './schemas.js';
+
+const strict = { additionalProperties: false } as const;
+const bearer = [{ bearerAuth: [] }];
+
+export const LOGIN_REFUSED = 'Email or password is incorrect';
+export const alreadyRegistered = (email: string) => `Email ${email} is already registered`;
+
+export async function findUserByEmail(db: Database, email: string): Promise<UserRow | undefined> {
+  const [user] = await db
+    .select()
+    .from(users)
+    .where(sql`lower(${users.email}) = ${email.trim().toLowerCase()}`);
+  return user;
+}
+
+const DateInput = Type.Union([Type.Null(), Type.String({ maxLength: 40 })]);
+const UpdateBody = Type.Object(
+  {
+    email: Type.Optional(Email),
+    fullName: Type.Optional(FullName),
+    helpOrganizing: Type.Optional(Type.Array(Type.Integer({ minimum: 1, maximum: 4 }), { maxItems: 4 })),
+    didYou: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)])),
+    moveDate: Type.Optional(DateInput),
+    closingDate: Type.Optional(DateInput),
+    currentAddress: Type.Optional(Address),
+    newAddress: Type.Optional(Address),
+    sellingHomeAddress: Type.Optional(Address),
+  },
+  strict,
+);
+const ONBOARDING_ANSWERS = [
+  'helpOrganizing',
+  'didYou',
+  'moveDate',
+  'closingDate',
+  'currentAddress',
+  'newAddress',
+  'sellingHomeAddress',
+] as const;
+
+export const usersRoutes =
+  (deps: RouteDeps): FastifyPluginAsyncTypebox =>
+  async (app) => {
+    const { db, tokens } = deps;
+
+    app.post(
+      '/users',
+      {
+        config: { auth: 'none' },
+        schema: {
+          summary: 'Create an account',
+          tags: ['accounts'],
+          body: Type.Object({ fullName: FullName, email: Email, password: NewPassword, confirmPassword: GivenPassword }, strict),
+          response: { 201: UserRecord, ...errorAnswers },
+        },
+      },
+      async (request, reply) => {
+        const { fullName, email, password, confirmPassword } = request.body;
+        if (password !== confirmPassword) throw badRequest('Passwords must match');
+        if (await findUserByEmail(db, email)) throw new HttpError(409, alreadyRegistered(email));
+        const passwordHash = await hashPassword(password);
+        try {
+          const [user] = await db
+            .insert(users)
+            .values({ id: randomUUID(), email: email.trim(), fullName: fullName.trim(), passwordHash })
+            .returning();
+          if (!user) throw new Error('insert returned no row');
+          return reply.code(201).send(await userRecord(db, user, await tokens.issue(user.id)));
+        } catch (error) {
+          // Two registrations of one address at once: the index decides.
+          if (isUniqueViolation(error)) throw new HttpError(409, alreadyRegistered(email));
+          throw error;
+        }
+      },
+    );
+
+    app.post(
+      '/users/login',
+      {
+        config: { auth: 'none', rateLimit: authRateLimit(deps) },
+        schema: {
+          summary: 'Sign in with e-mail and password',
+          tags: ['accounts'],
+          body: Type.Object({ email: Email, password: GivenPassword }, strict),
+          response: { 200: UserRecord, ...errorAnswers },
+        },
+      },
+      async (request) => {
+        const { email, password } = request.body;
+        const user = await findUserByEmail(db, email);
+        if (!user?.passwordHash) {
+          await burnPasswordCheck(password);
+          throw unauthorized(LOGIN_REFUSED);
+        }
+        if (!(await verifyPassword(password, user.passwordHash))) throw unauthorized(LOGIN_REFUSED);
+        return userRecord(db, user, await tokens.issue(user.id));
+      },
+    );
+
+    app.post(
+      '/users/socialauth',
+      {
+        config: { auth: 'none', rateLimit: authRateLimit(deps) },
+        schema: {
+          summary: 'Sign in with a Google ID token; the account is made on first use',
+          tags: ['accounts'],
+          body: Type.Object({ provider: Type.Literal('Google'), token: Type.String({ minLength: 1, maxLength: 8192 }) }, strict),
+          response: { 200: UserRecord, ...errorAnswers },
+        },
+      },
+      async (request) => {
+        const identity = await deps.google(request.body.token);
+        if (!identity) throw unauthorized('Google sign-in failed');
+        const [known] = await db.select().from(users).where(eq(users.googleSubject, identity.subject));
+        let user = known;
+        if (!user) {
+          const byEmail = await findUserByEmail(db, identity.email);
+          // An address Google has not verified could belong to someone else's account.
+          if (byEmail && !identity.emailVerified) throw unauthorized('Google sign-in failed');
+          if (byEmail) {
+            [user] = await db
+              .update(users)
+              .set({ googleSubject: identity.subject, updatedAt: deps.now() })
+              .where(eq(users.id, byEmail.id))
+              .returning();
+          } else {
+            try {
+              [user] = await db
+                .insert(users)
+                .values({
+                  id: randomUUID(),
+                  email: identity.email,
+                  fullName: identity.name ?? identity.email.split('@')[0] ?? identity.email,
+                  googleSubject: identity.subject,
+                })
+                .returning();
+            } catch (error) {
+              if (isUniqueViolation(error)) throw new HttpError(409, 'Please try signing in again');
+              throw error;
+            }
+          }
+        }
+        if (!user) throw new Error('account row missing after Google sign-in');
+        return userRecord(db, user, await tokens.issue(user.id));
+      },
+    );
+
+    app.put(
+      '/users',
+      {
+        schema: {
+          summary: "Update the signed-in user's account; answers the changed fields",
+          tags: ['accounts'],
+          security: bearer,
+          querystring: Type.Object(
+            { editingWhileLogin: Type.Optional(Type.Union([Type.Literal('true'), Type.Literal('false'), Type.Literal('undefined')])) },
+            strict,
+          ),
+          body: UpdateBody,
+          response: { 200: ChangedFields, ...errorAnswers },
+        },
+      },
+      async (request) => {
+        const user = signedInUser(request);
+        const body = request.body;
+        const changes: Partial<typeof users.$inferInsert> = {};
+        if (body.fullName !== undefined) changes.fullName = body.fullName.trim();
+        if (body.helpOrganizing !== undefined) changes.helpOrganizing = body.helpOrganizing;
+        if (body.didYou !== undefined) changes.didYou = body.didYou;
+        if (body.moveDate !== undefined) changes.moveDate = parseDateInput('moveDate', body.moveDate);
+        if (body.closingDate !== undefined) changes.closingDate = parseDateInput('closingDate', body.closingDate);
+        if (body.currentAddress !== undefined) changes.currentAddress = body.currentAddress;
+        if (body.newAddress !== undefined) changes.newAddress = body.newAddress;
+        if (body.sellingHomeAddress !== undefined) changes.sellingHomeAddress = body.sellingHomeAddress;
+        const savesOnboarding = ONBOARDING_ANSWERS.some((key) => body[key] !== undefined);
+        if (savesOnboarding) changes.onboarding = true;
+
+        const updated = await db.transaction(async (tx) => {
+          const [row] = await tx
+            .update(users)
+            .set({ ...changes, updatedAt: deps.now() })
+            .where(eq(users.id, user.id))
+            .returning();
+          if (request.query.editingWhileLogin === 'true') await resetTaskProgress(tx, user.id);
+          return row;
+        });
+        if (!updated) throw unauthorized();
+
+        const answer: Record<string, unknown> = {};
+        for (const key of Object.keys(changes) as (keyof typeof changes)[]) {
+          if (key === 'moveDate') answer['moveDate'] = updated.moveDate ? dateTimeText(updated.moveDate) : '';
+          else if (key === 'closingDate') answer['closingDate'] = updated.closingDate ? dateTimeText(updated.closingDate) : null;
+          else answer[key] = updated[key];
+        }
+        return answer;
+      },
+    );
+
+    app.delete(
+      '/users/delete/:id',
+      {
+        schema: {
+          summary: 'Delete the signed-in account and everything of it',
+          tags: ['accounts'],
+          security: bearer,
+          params: Type.Object({ id: UserId }, strict),
+          response: { 200: MessageAnswer, ...errorAnswers },
+        },
+      },
+      async (request) => {
+        const user = signedInUser(request);
+        // Every table holding a user's data references users with on delete cascade.
+        await db.delete(users).where(eq(users.id, user.id));
+        return { message: 'Account deleted' };
+      },
+    );
+  };

@@ -1,0 +1,166 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Every setting of the backend, read from the environment once at start. */
+export interface Settings {
+  nodeEnv: 'development' | 'production' | 'test';
+  host: string;
+  port: number;
+  /** Embedded database, generated token secret and mail outbox live here. */
+  dataDir: string;
+  /** A PostgreSQL server; without it the embedded database on `dataDir` is used. */
+  databaseUrl: string | undefined;
+  /** Undefined until `resolveJwtSecret` fills it from the data directory. */
+  jwtSecret: string | undefined;
+  corsOrigins: string[];
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  googleClientIds: string[];
+  googleJwksUrl: string;
+  placesApiKey: string;
+  visionApiKey: string;
+  storage: { accountName: string; accountKey: string; url: string };
+  /** Requests per minute and client address on sign-in and password recovery. */
+  authRateLimit: number;
+  trustProxy: boolean;
+  logLevel: string;
+}
+
+/** What a deployment must set; the defaults serve the local stack. */
+export const settingDefaults = {
+  HOST: '127.0.0.1',
+  PORT: '4000',
+  DATA_DIR: fileURLToPath(new URL('../../.data', import.meta.url)),
+  CORS_ORIGINS: 'http://localhost:8081,http://127.0.0.1:8081',
+  MAIL_FROM: 'Brimvale <no-reply@brimvale.local>',
+  GOOGLE_JWKS_URL: 'https://www.googleapis.com/oauth2/v3/certs',
+  PLACES_API_KEY: 'local-places-key',
+  VISION_API_KEY: 'local-vision-key',
+  // The blob emulator's published development account.
+  STORAGE_ACCOUNT_NAME: 'devstoreaccount1',
+  STORAGE_ACCOUNT_KEY: 'Eby8vdM02xNOcqFlqUwJPLlmEtlCDXJ1OUzFT50uSRZ6IFsuFq2UVErCz4I6tq/K1SZFPTOtr/KBHBeksoGMGw==',
+  STORAGE_URL: 'http://127.0.0.1:10000/devstoreaccount1',
+  AUTH_RATE_LIMIT: '20',
+  TRUST_PROXY: 'false',
+  LOG_LEVEL: 'info',
+} as const;
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+const MIN_SECRET_LENGTH = 32;
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+/** Reads and checks every setting; all problems are reported together. */
+export function parseSettings(env: NodeJS.ProcessEnv): Settings {
+  const problems: string[] = [];
+  const read = (name: keyof typeof settingDefaults): string => {
+    const value = env[name]?.trim();
+    return value ? value : settingDefaults[name];
+  };
+  const optional = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value ? value : undefined;
+  };
+  const url = (name: string, value: string, protocols: string[]): string => {
+    try {
+      const parsed = new URL(value);
+      if (!protocols.includes(parsed.protocol)) problems.push(`${name} must be a ${protocols.join(' or ')} URL`);
+    } catch {
+      problems.push(`${name} must be a URL`);
+    }
+    return value;
+  };
+  const list = (value: string): string[] =>
+    value
+      .split(',')
+      .map((item) => item.trim())
+      .filter((item) => item.length > 0);
+
+  const rawEnv = optional('NODE_ENV') ?? 'development';
+  let nodeEnv: Settings['nodeEnv'] = 'development';
+  if (rawEnv === 'production' || rawEnv === 'test' || rawEnv === 'development') nodeEnv = rawEnv;
+  else problems.push('NODE_ENV must be development, production or test');
+
+  const port = Number(read('PORT'));
+  if (!Number.isInteger(port) || port < 0 || port > 65535) problems.push('PORT must be a port number (0 to 65535)');
+
+  const databaseUrl = optional('DATABASE_URL');
+  if (databaseUrl !== undefined) url('DATABASE_URL', databaseUrl, ['postgres:', 'postgresql:']);
+
+  const jwtSecret = optional('JWT_SECRET');
+  if (jwtSecret !== undefined && jwtSecret.length < MIN_SECRET_LENGTH) {
+    problems.push(`JWT_SECRET must be at least ${MIN_SECRET_LENGTH} characters`);
+  }
+  if (jwtSecret === undefined && nodeEnv === 'production') {
+    problems.push('JWT_SECRET is required in production');
+  }
+
+  const corsOrigins = list(read('CORS_ORIGINS'));
+  for (const origin of corsOrigins) url('CORS_ORIGINS', origin, ['http:', 'https:']);
+
+  const smtpUrl = optional('SMTP_URL');
+  if (smtpUrl !== undefined) url('SMTP_URL', smtpUrl, ['smtp:', 'smtps:']);
+
+  const storageUrl = url('STORAGE_URL', read('STORAGE_URL'), ['http:', 'https:']).replace(/\/+$/, '');
+  const accountKey = read('STORAGE_ACCOUNT_KEY');
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(accountKey)) problems.push('STORAGE_ACCOUNT_KEY must be a Base64 key');
+
+  const authRateLimit = Number(read('AUTH_RATE_LIMIT'));
+  if (!Number.isInteger(authRateLimit) || authRateLimit < 1) problems.push('AUTH_RATE_LIMIT must be a positive whole number');
+
+  const trustProxy = read('TRUST_PROXY');
+  if (trustProxy !== 'true' && trustProxy !== 'false') problems.push('TRUST_PROXY must be true or false');
+
+  const googleJwksUrl = url('GOOGLE_JWKS_URL', read('GOOGLE_JWKS_URL'), ['http:', 'https:']);
+
+  const logLevel = read('LOG_LEVEL');
+  if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+
+  if (problems.length > 0) throw new SettingsError(problems);
+
+  return {
+    nodeEnv,
+    host: read('HOST'),
+    port,
+    dataDir: path.resolve(read('DATA_DIR')),
+    databaseUrl,
+    jwtSecret,
+    corsOrigins,
+    smtpUrl,
+    mailFrom: read('MAIL_FROM'),
+    googleClientIds: list(optional('GOOGLE_CLIENT_IDS') ?? ''),
+    googleJwksUrl,
+    placesApiKey: read('PLACES_API_KEY'),
+    visionApiKey: read('VISION_API_KEY'),
+    storage: { accountName: read('STORAGE_ACCOUNT_NAME'), accountKey, url: storageUrl },
+    authRateLimit,
+    trustProxy: trustProxy === 'true',
+    logLevel,
+  };
+}
+
+/**
+ * Without JWT_SECRET a random secret is made once and kept in the data directory,
+ * so tokens survive restarts on a developer's machine.
+ */
+export function resolveJwtSecret(settings: Settings): string {
+  if (settings.jwtSecret) return settings.jwtSecret;
+  const file = path.join(settings.dataDir, 'jwt-secret');
+  try {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept.length >= MIN_SECRET_LENGTH) return kept;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  mkdirSync(settings.dataDir, { recursive: true });
+  const secret = randomBytes(48).toString('base64url');
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  return secret;
+}
