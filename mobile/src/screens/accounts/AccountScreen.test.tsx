@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { fakeAnalytics } from '@/platform/analytics/fake';
@@ -40,6 +41,8 @@ describe('AccountScreen', () => {
     jest.clearAllMocks();
     fakeAnalytics.reset();
   });
+
+  afterEach(() => jest.restoreAllMocks());
 
   it.each<[string, UserRecord, 'reset' | 'navigate' | 'stay']>([
     ['finished onboarding', { id: 'u1', email: 'sam@example.ca', onboarding: true }, 'reset'],
@@ -120,8 +123,17 @@ describe('AccountScreen', () => {
     expect(service.register).not.toHaveBeenCalled();
   });
 
-  it('offers Google only on Android', () => {
+  it('offers Google only on Android and only in log-in mode', () => {
     renderScreen();
+    expect(screen.queryByLabelText('Continue with Google')).toBeNull();
+  });
+
+  it('shows the Google button on Android in log-in mode only', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    renderScreen();
+    expect(screen.getByLabelText('Continue with Google')).toBeTruthy();
+    expect(screen.getByText('OR')).toBeTruthy();
+    fireEvent.press(screen.getByText('Sign up'));
     expect(screen.queryByLabelText('Continue with Google')).toBeNull();
   });
 });

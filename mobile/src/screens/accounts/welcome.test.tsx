@@ -1,0 +1,93 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
+import { accountService } from '@/services/accountService';
+import { ServerMessageError } from '@/services/fetchWrapper';
+
+import { googleSignIn } from './googleSignInFlow';
+import { WelcomeScreen } from './WelcomeScreen';
+import { dotIndexForPosition } from './welcomeSlides';
+
+// The service has its own tests against a real server; here it only answers.
+jest.mock('@/services/accountService', () => ({ accountService: { socialSignin: jest.fn() } }));
+const service = jest.mocked(accountService);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  fakeGoogleSignIn.reset();
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('welcome page dots', () => {
+  it.each([
+    [0, 0],
+    [3, 3],
+    [0.01, 1],
+    [2.5, 3],
+    [6.99, 7],
+    [7.2, 0], // the turn after the last slide lights the first dot at once
+    [8, 0],
+    [3 + 1e-9, 3],
+  ])('position %d lights dot %d', (position, dot) => {
+    expect(dotIndexForPosition(position)).toBe(dot);
+  });
+});
+
+function renderWelcome() {
+  const navigation = { navigate: jest.fn(), reset: jest.fn() };
+  render(
+    <PaperProvider>
+      <WelcomeScreen navigation={navigation as never} route={{ key: 'w', name: 'Welcome' } as never} />
+    </PaperProvider>,
+  );
+  return navigation;
+}
+
+describe('WelcomeScreen', () => {
+  it('offers only e-mail off Android and opens the account screen', () => {
+    const navigation = renderWelcome();
+    expect(screen.getByText('Sign up for Brimvale today!')).toBeTruthy();
+    expect(screen.queryByText('Continue with Google')).toBeNull();
+    fireEvent.press(screen.getByText('Continue with Email'));
+    expect(navigation.navigate).toHaveBeenCalledWith('Account');
+  });
+
+  it('offers Google on Android', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    renderWelcome();
+    expect(screen.getByText('Continue with Google')).toBeTruthy();
+  });
+});
+
+describe('googleSignIn', () => {
+  it.each([
+    ['a finished onboarding', { id: 'g', email: 'g@example.ca', onboarding: true }, 'Dashboard'],
+    ['an unfinished onboarding', { id: 'g', email: 'g@example.ca', onboarding: false }, 'Onboarding'],
+  ])('resets to the route for %s and keeps busy on', async (_case, user, route) => {
+    service.socialSignin.mockResolvedValue(user);
+    const navigation = { reset: jest.fn() };
+    const busy: boolean[] = [];
+    await googleSignIn(navigation, (value) => busy.push(value));
+    expect(service.socialSignin).toHaveBeenCalledWith('Google', 'fake-google-id-token');
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: route }] });
+    expect(busy).toEqual([true]);
+  });
+
+  it.each([
+    ['Google services are missing', () => fakeGoogleSignIn.failServices()],
+    ['the user cancels', () => fakeGoogleSignIn.willFail()],
+    ['no ID token comes back', () => fakeGoogleSignIn.willSignIn(null)],
+    ['the backend refuses the token', () => service.socialSignin.mockRejectedValue(new ServerMessageError('Invalid token', 401))],
+  ])('turns busy off and shows nothing when %s', async (_case, arrange) => {
+    arrange();
+    const navigation = { reset: jest.fn() };
+    const busy: boolean[] = [];
+    await googleSignIn(navigation, (value) => busy.push(value));
+    await waitFor(() => expect(busy).toEqual([true, false]));
+    expect(navigation.reset).not.toHaveBeenCalled();
+  });
+});
