@@ -4,7 +4,13 @@ import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { createGoogleVerifier, type GoogleVerifier } from './auth/google.js';
 import { registerAuthGuard } from './auth/guard.js';
 import { createTokenService } from './auth/tokens.js';
@@ -34,8 +40,17 @@ const REDACTED = [
   'res.headers["set-cookie"]',
   'headers.authorization',
   'headers.cookie',
-  ...['password', 'currentPassword', 'newPassword', 'confirmPassword', 'otpByUser', 'code', 'token', 'jwtToken', 'secret']
-    .flatMap((key) => [key, `*.${key}`, `*.*.${key}`]),
+  ...[
+    'password',
+    'currentPassword',
+    'newPassword',
+    'confirmPassword',
+    'otpByUser',
+    'code',
+    'token',
+    'jwtToken',
+    'secret',
+  ].flatMap((key) => [key, `*.${key}`, `*.*.${key}`]),
 ];
 
 function loggerOptions(settings: Settings, stream: NodeJS.WritableStream | undefined): FastifyServerOptions['logger'] {
@@ -53,6 +68,11 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     logger: loggerOptions(settings, deps.logStream),
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
+    // Errors of the router itself (bad URL, overlong parameter) get the same answer form.
+    frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
+      const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      void reply.code(status).send({ message: error.message });
+    },
     // Bad input is refused, never reshaped: no coercion, no silent removal, no filled-in defaults.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
     schemaErrorFormatter(errors, dataVar) {
@@ -75,7 +95,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     request.log.error({ type: error.name, dbCode: databaseErrorCode(error) }, 'request failed');
     return reply.code(500).send({ message: 'Something went wrong on our side. Please try again later.' });
   });
-  app.setNotFoundHandler((request, reply) => reply.code(404).send({ message: `No route ${request.method} ${request.url.split('?')[0]}` }));
+  app.setNotFoundHandler((request, reply) =>
+    reply.code(404).send({ message: `No route ${request.method} ${request.url.split('?')[0]}` }),
+  );
 
   await app.register(cors, {
     origin: settings.corsOrigins,
@@ -100,7 +122,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const routeDeps: RouteDeps = {
     db: deps.db,
     tokens,
-    google: deps.google ?? createGoogleVerifier({ jwksUrl: settings.googleJwksUrl, clientIds: settings.googleClientIds }),
+    google:
+      deps.google ??
+      createGoogleVerifier({ jwksUrl: settings.googleJwksUrl, clientIds: settings.googleClientIds, now }),
     mailer: deps.mailer,
     settings,
     serverSecret: deps.jwtSecret,

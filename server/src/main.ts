@@ -29,7 +29,8 @@ async function main() {
   await app.listen({ host: settings.host, port: settings.port });
   app.log.info(
     {
-      database: database.kind === 'pglite' ? `embedded (PGlite) in ${settings.dataDir}` : 'PostgreSQL server (DATABASE_URL)',
+      database:
+        database.kind === 'pglite' ? `embedded (PGlite) in ${settings.dataDir}` : 'PostgreSQL server (DATABASE_URL)',
       mail: mailer.description,
       docs: '/docs',
     },

@@ -113,7 +113,8 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(accountKey)) problems.push('STORAGE_ACCOUNT_KEY must be a Base64 key');
 
   const authRateLimit = Number(read('AUTH_RATE_LIMIT'));
-  if (!Number.isInteger(authRateLimit) || authRateLimit < 1) problems.push('AUTH_RATE_LIMIT must be a positive whole number');
+  if (!Number.isInteger(authRateLimit) || authRateLimit < 1)
+    problems.push('AUTH_RATE_LIMIT must be a positive whole number');
 
   const trustProxy = read('TRUST_PROXY');
   if (trustProxy !== 'true' && trustProxy !== 'false') problems.push('TRUST_PROXY must be true or false');

@@ -24,7 +24,8 @@ export interface RecoveryCodes {
 /** Codes are kept only as an HMAC under a server key: a copy of the table does not give them away. */
 export function createRecoveryCodes(db: Database, secret: string, now: () => Date): RecoveryCodes {
   const key = createHmac('sha256', secret).update('password-recovery-code').digest();
-  const digest = (userId: string, code: number) => createHmac('sha256', key).update(`${userId}:${code}`).digest('base64');
+  const digest = (userId: string, code: number) =>
+    createHmac('sha256', key).update(`${userId}:${code}`).digest('base64');
 
   return {
     async issue(userId) {

@@ -18,7 +18,11 @@ export interface AgentDetails {
  * Gives the user with `userEmail` the realtor `agent` (found by its e-mail and updated, or added),
  * or takes the realtor away when `agent` is null.
  */
-export async function assignAgent(db: Database, userEmail: string, agent: AgentDetails | null): Promise<AgentRow | null> {
+export async function assignAgent(
+  db: Database,
+  userEmail: string,
+  agent: AgentDetails | null,
+): Promise<AgentRow | null> {
   return db.transaction(async (tx) => {
     const [user] = await tx
       .select({ id: users.id })
@@ -84,7 +88,9 @@ async function cli(argv: string[]) {
         ? null
         : { fullName: values.name, email: values.email, phone: values.phone, about: values.about };
     const row = await assignAgent(database.db, values.user, agent);
-    console.log(row ? `${values.user} now has the realtor ${row.fullName} <${row.email}>` : `${values.user} has no realtor now`);
+    console.log(
+      row ? `${values.user} now has the realtor ${row.fullName} <${row.email}>` : `${values.user} has no realtor now`,
+    );
   } finally {
     await database.close();
   }

@@ -16,7 +16,11 @@ export type GoogleVerifier = (idToken: string) => Promise<GoogleIdentity | undef
  * Checks an ID token's signature against Google's published keys, its issuer, its audience
  * (one of our client IDs) and its expiry. Anything else answers undefined.
  */
-export function createGoogleVerifier(options: { jwksUrl: string; clientIds: string[]; now?: () => Date }): GoogleVerifier {
+export function createGoogleVerifier(options: {
+  jwksUrl: string;
+  clientIds: string[];
+  now?: () => Date;
+}): GoogleVerifier {
   const keys = createRemoteJWKSet(new URL(options.jwksUrl), { timeoutDuration: 5000 });
   return async (idToken) => {
     if (options.clientIds.length === 0) return undefined;

@@ -49,7 +49,10 @@ export async function openPglite(dataDir?: string): Promise<DatabaseHandle> {
   }
 }
 
-export async function openPostgres(connectionString: string, options: { poolSize?: number } = {}): Promise<DatabaseHandle> {
+export async function openPostgres(
+  connectionString: string,
+  options: { poolSize?: number } = {},
+): Promise<DatabaseHandle> {
   await migratePostgres(connectionString);
   const pool = new pg.Pool({ connectionString, max: options.poolSize ?? 10 });
   // An idle client that loses its connection must not take the process down.

@@ -37,7 +37,8 @@ function isAlive(pid: number): boolean {
 function readLock(file: string): LockRecord | undefined {
   try {
     const parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<LockRecord>;
-    if (typeof parsed.pid === 'number' && typeof parsed.host === 'string') return { pid: parsed.pid, host: parsed.host };
+    if (typeof parsed.pid === 'number' && typeof parsed.host === 'string')
+      return { pid: parsed.pid, host: parsed.host };
   } catch {
     // unreadable or half-written: treated as stale
   }
@@ -77,7 +78,8 @@ export function acquireDataDirLock(dataDir: string): () => void {
     }
     const holder = readLock(file);
     // Our own pid in a lock we do not hold is a leftover of an earlier run (a restarted container).
-    const live = holder !== undefined && holder.pid !== process.pid && (holder.host !== record.host || isAlive(holder.pid));
+    const live =
+      holder !== undefined && holder.pid !== process.pid && (holder.host !== record.host || isAlive(holder.pid));
     if (live) throw new DataDirLockedError(dataDir, holder.pid);
     rmSync(file, { force: true });
   }

@@ -17,12 +17,16 @@ export interface Mailer {
 
 /** Without SMTP every mail becomes one JSON file in the outbox folder, which developers and tests read. */
 export function createOutboxMailer(outboxDir: string, from: string): Mailer {
+  let sequence = 0;
   return {
     description: `outbox folder ${outboxDir}`,
     async send(mail) {
       await mkdir(outboxDir, { recursive: true });
       const date = new Date();
-      const file = path.join(outboxDir, `${date.toISOString().replace(/[:.]/g, '-')}-${randomUUID()}.json`);
+      sequence += 1;
+      // Names sort in sending order, also within one millisecond.
+      const stamp = `${date.toISOString().replace(/[:.]/g, '-')}-${String(sequence).padStart(6, '0')}`;
+      const file = path.join(outboxDir, `${stamp}-${randomUUID()}.json`);
       await writeFile(file, JSON.stringify({ from, ...mail, date: date.toISOString() }, null, 2), { mode: 0o600 });
     },
   };

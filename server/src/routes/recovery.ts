@@ -51,7 +51,10 @@ export const recoveryRoutes =
                 'If you did not ask to reset your password, you can ignore this mail.\n',
             })
             .catch((error: unknown) => {
-              request.log.error({ reason: error instanceof Error ? error.message : String(error) }, 'recovery mail not sent');
+              request.log.error(
+                { reason: error instanceof Error ? error.message : String(error) },
+                'recovery mail not sent',
+              );
             });
         }
         return { message: CODE_SENT };
@@ -105,7 +108,8 @@ export const recoveryRoutes =
           if (email.trim().toLowerCase() !== user.email.toLowerCase()) throw forbidden();
           // A refusal here is no reason to sign the user out: 400, not 401.
           if (!user.passwordHash) throw badRequest('This account signs in with Google and has no password to change');
-          if (!(await verifyPassword(currentPassword, user.passwordHash))) throw badRequest('Current password is incorrect');
+          if (!(await verifyPassword(currentPassword, user.passwordHash)))
+            throw badRequest('Current password is incorrect');
           await db
             .update(users)
             .set({ passwordHash: await hashPassword(newPassword), updatedAt: deps.now() })

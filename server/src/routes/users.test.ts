@@ -142,7 +142,12 @@ describe('account update', () => {
 
   it('changes only the given fields and leaves onboarding alone for a name change', async () => {
     const user = await registerUser(t.app);
-    await t.app.inject({ method: 'PUT', url: '/users?editingWhileLogin=false', headers: bearer(user.jwtToken), payload: answers });
+    await t.app.inject({
+      method: 'PUT',
+      url: '/users?editingWhileLogin=false',
+      headers: bearer(user.jwtToken),
+      payload: answers,
+    });
     const response = await t.app.inject({
       method: 'PUT',
       url: '/users?editingWhileLogin=false',
@@ -160,7 +165,12 @@ describe('account update', () => {
     ['its own date-time text back', { moveDate: '2026-03-08T12:00:00.000Z' }, { moveDate: '2026-03-08T12:00:00.000Z' }],
   ])('takes %s', async (_case, payload, expected) => {
     const user = await registerUser(t.app);
-    const response = await t.app.inject({ method: 'PUT', url: '/users?editingWhileLogin=false', headers: bearer(user.jwtToken), payload });
+    const response = await t.app.inject({
+      method: 'PUT',
+      url: '/users?editingWhileLogin=false',
+      headers: bearer(user.jwtToken),
+      payload,
+    });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toMatchObject(expected);
   });
@@ -207,7 +217,12 @@ describe('terms update', () => {
       payload: { id: user.id },
     });
     expect(response.statusCode).toBe(200);
-    expect(response.json()).toEqual({ ...user, password: undefined, acceptTermsAndCondtion: true, jwtToken: user.jwtToken });
+    expect(response.json()).toEqual({
+      ...user,
+      password: undefined,
+      acceptTermsAndCondtion: true,
+      jwtToken: user.jwtToken,
+    });
     expectNoPassword(response.body, user.password);
   });
 });
@@ -215,7 +230,12 @@ describe('terms update', () => {
 describe('realtor', () => {
   it('appears in the record once assigned, and is replaced or removed by the admin command', async () => {
     const user = await registerUser(t.app, { email: 'buyer@example.ca' });
-    const agent = { fullName: 'Rita Realtor', email: 'rita@realty.ca', phone: '+1 416 555 0100', about: 'Toronto condos' };
+    const agent = {
+      fullName: 'Rita Realtor',
+      email: 'rita@realty.ca',
+      phone: '+1 416 555 0100',
+      about: 'Toronto condos',
+    };
     await assignAgent(t.db, 'Buyer@example.ca', agent);
     const login = () =>
       t.app.inject({ method: 'POST', url: '/users/login', payload: { email: user.email, password: user.password } });
@@ -229,7 +249,9 @@ describe('realtor', () => {
   });
 
   it('refuses an unknown user', async () => {
-    await expect(assignAgent(t.db, 'ghost@example.ca', null)).rejects.toThrow('No account uses the e-mail ghost@example.ca');
+    await expect(assignAgent(t.db, 'ghost@example.ca', null)).rejects.toThrow(
+      'No account uses the e-mail ghost@example.ca',
+    );
   });
 });
 
@@ -240,7 +262,11 @@ describe('account deletion', () => {
     await t.app.inject({ method: 'POST', url: '/users/forgot-password', payload: { email: user.email } });
     await t.app.inject({ method: 'POST', url: '/users/forgot-password', payload: { email: other.email } });
 
-    const response = await t.app.inject({ method: 'DELETE', url: `/users/delete/${user.id}`, headers: bearer(user.jwtToken) });
+    const response = await t.app.inject({
+      method: 'DELETE',
+      url: `/users/delete/${user.id}`,
+      headers: bearer(user.jwtToken),
+    });
     expect(response.statusCode).toBe(200);
 
     expect(await t.db.select().from(users).where(eq(users.id, user.id))).toEqual([]);

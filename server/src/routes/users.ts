@@ -74,7 +74,10 @@ export const usersRoutes =
         schema: {
           summary: 'Create an account',
           tags: ['accounts'],
-          body: Type.Object({ fullName: FullName, email: Email, password: NewPassword, confirmPassword: GivenPassword }, strict),
+          body: Type.Object(
+            { fullName: FullName, email: Email, password: NewPassword, confirmPassword: GivenPassword },
+            strict,
+          ),
           response: { 201: UserRecord, ...errorAnswers },
         },
       },
@@ -128,7 +131,10 @@ export const usersRoutes =
         schema: {
           summary: 'Sign in with a Google ID token; the account is made on first use',
           tags: ['accounts'],
-          body: Type.Object({ provider: Type.Literal('Google'), token: Type.String({ minLength: 1, maxLength: 8192 }) }, strict),
+          body: Type.Object(
+            { provider: Type.Literal('Google'), token: Type.String({ minLength: 1, maxLength: 8192 }) },
+            strict,
+          ),
           response: { 200: UserRecord, ...errorAnswers },
         },
       },
@@ -177,7 +183,11 @@ export const usersRoutes =
           tags: ['accounts'],
           security: bearer,
           querystring: Type.Object(
-            { editingWhileLogin: Type.Optional(Type.Union([Type.Literal('true'), Type.Literal('false'), Type.Literal('undefined')])) },
+            {
+              editingWhileLogin: Type.Optional(
+                Type.Union([Type.Literal('true'), Type.Literal('false'), Type.Literal('undefined')]),
+              ),
+            },
             strict,
           ),
           body: UpdateBody,
@@ -213,7 +223,8 @@ export const usersRoutes =
         const answer: Record<string, unknown> = {};
         for (const key of Object.keys(changes) as (keyof typeof changes)[]) {
           if (key === 'moveDate') answer['moveDate'] = updated.moveDate ? dateTimeText(updated.moveDate) : '';
-          else if (key === 'closingDate') answer['closingDate'] = updated.closingDate ? dateTimeText(updated.closingDate) : null;
+          else if (key === 'closingDate')
+            answer['closingDate'] = updated.closingDate ? dateTimeText(updated.closingDate) : null;
           else answer[key] = updated[key];
         }
         return answer;

@@ -43,7 +43,9 @@ export function createBlobAccountSas(account: StorageAccount, now: Date = new Da
     '', // no encryption scope
     '',
   ].join('\n');
-  const signature = createHmac('sha256', Buffer.from(account.accountKey, 'base64')).update(stringToSign, 'utf8').digest('base64');
+  const signature = createHmac('sha256', Buffer.from(account.accountKey, 'base64'))
+    .update(stringToSign, 'utf8')
+    .digest('base64');
   const query = new URLSearchParams({
     sv: SAS_VERSION,
     ss: services,

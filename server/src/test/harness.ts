@@ -42,7 +42,7 @@ export function testDatabase(): Promise<DatabaseHandle> {
   return shared;
 }
 
-const tableNames = Object.values(schema)
+const tableNames = Object.values(schema as Record<string, unknown>)
   .filter((value): value is PgTable => is(value, PgTable))
   .map((table) => `"${getTableConfig(table).name}"`);
 

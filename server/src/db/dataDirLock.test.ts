@@ -1,0 +1,70 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { hostname, tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { openPglite } from './client.js';
+import { acquireDataDirLock, DataDirLockedError } from './dataDirLock.js';
+import { users } from './schema.js';
+
+const freshDir = () => mkdtempSync(path.join(tmpdir(), 'brimvale-lock-'));
+
+/** A process number that is certainly not running: a child that has already ended. */
+function endedPid(): number {
+  const child = spawnSync(process.execPath, ['-e', 'console.log(process.pid)'], { encoding: 'utf8' });
+  return Number(child.stdout.trim());
+}
+
+describe('data directory lock', () => {
+  it('refuses a second holder with a message naming the directory and the holder', () => {
+    const dir = freshDir();
+    const release = acquireDataDirLock(dir);
+    try {
+      expect(() => acquireDataDirLock(dir)).toThrow(DataDirLockedError);
+      expect(() => acquireDataDirLock(dir)).toThrow(
+        `The data directory ${dir} is in use by another server (process ${process.pid})`,
+      );
+    } finally {
+      release();
+    }
+    acquireDataDirLock(dir)();
+  });
+
+  it('refuses a lock held by another live process', () => {
+    const dir = freshDir();
+    // Our parent process is alive and is not us.
+    writeFileSync(path.join(dir, 'server.lock'), JSON.stringify({ pid: process.ppid, host: hostname() }));
+    expect(() => acquireDataDirLock(dir)).toThrow(`process ${process.ppid}`);
+  });
+
+  it.each([
+    ['a holder that has ended', () => JSON.stringify({ pid: endedPid(), host: hostname() })],
+    ['a half-written lock file', () => '{"pid": 12'],
+  ])('takes over the stale lock of %s', (_case, content) => {
+    const dir = freshDir();
+    writeFileSync(path.join(dir, 'server.lock'), content());
+    const release = acquireDataDirLock(dir);
+    release();
+    expect(existsSync(path.join(dir, 'server.lock'))).toBe(false);
+  });
+});
+
+describe('embedded database on a directory', () => {
+  it('refuses a second server on the same directory and keeps data across restarts', async () => {
+    const dir = freshDir();
+    const first = await openPglite(dir);
+    try {
+      await expect(openPglite(dir)).rejects.toThrow(DataDirLockedError);
+      await first.db.insert(users).values({ id: 'kept', email: 'kept@example.ca', fullName: 'Kept' });
+    } finally {
+      await first.close();
+    }
+    const again = await openPglite(dir);
+    try {
+      const rows = await again.db.select().from(users);
+      expect(rows.map((row) => row.id)).toEqual(['kept']);
+    } finally {
+      await again.close();
+    }
+  });
+});

@@ -1,0 +1,87 @@
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { parseSettings, resolveJwtSecret, settingDefaults, SettingsError } from './settings.js';
+
+describe('settings', () => {
+  it('serve the local stack with no environment at all', () => {
+    const settings = parseSettings({});
+    expect(settings).toMatchObject({
+      nodeEnv: 'development',
+      port: 4000,
+      databaseUrl: undefined,
+      jwtSecret: undefined,
+      smtpUrl: undefined,
+      googleClientIds: [],
+      storage: { accountName: 'devstoreaccount1', url: 'http://127.0.0.1:10000/devstoreaccount1' },
+    });
+    expect(settings.dataDir).toBe(path.resolve(import.meta.dirname, '../../.data'));
+  });
+
+  it('read lists and trim stray blanks and slashes', () => {
+    const settings = parseSettings({
+      CORS_ORIGINS: ' https://app.brimvale.ca , http://localhost:8081,',
+      GOOGLE_CLIENT_IDS: 'web.apps.googleusercontent.com,ios.apps.googleusercontent.com',
+      STORAGE_URL: 'https://brimvale.blob.core.windows.net/',
+      PORT: '8080',
+    });
+    expect(settings.corsOrigins).toEqual(['https://app.brimvale.ca', 'http://localhost:8081']);
+    expect(settings.googleClientIds).toHaveLength(2);
+    expect(settings.storage.url).toBe('https://brimvale.blob.core.windows.net');
+    expect(settings.port).toBe(8080);
+  });
+
+  it.each([
+    ['a port that is no number', { PORT: 'eighty' }, 'PORT'],
+    ['a port out of range', { PORT: '70000' }, 'PORT'],
+    ['a database URL of another kind', { DATABASE_URL: 'mysql://localhost/db' }, 'DATABASE_URL'],
+    ['a short token secret', { JWT_SECRET: 'short' }, 'JWT_SECRET'],
+    ['production without a token secret', { NODE_ENV: 'production' }, 'JWT_SECRET is required in production'],
+    ['an origin that is no URL', { CORS_ORIGINS: 'app.brimvale.ca' }, 'CORS_ORIGINS'],
+    ['a mail server URL of another kind', { SMTP_URL: 'http://mail.example.ca' }, 'SMTP_URL'],
+    ['a storage key that is no Base64', { STORAGE_ACCOUNT_KEY: 'not base64!' }, 'STORAGE_ACCOUNT_KEY'],
+    ['an unknown log level', { LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+  ])('refuse %s, naming the setting', (_case, env, named) => {
+    expect(() => parseSettings(env)).toThrow(SettingsError);
+    expect(() => parseSettings(env)).toThrow(named);
+  });
+
+  it('report every problem at once', () => {
+    try {
+      parseSettings({ PORT: 'x', LOG_LEVEL: 'loud' });
+      expect.unreachable();
+    } catch (error) {
+      expect((error as SettingsError).problems).toHaveLength(2);
+    }
+  });
+
+  it('start in production with a token secret', () => {
+    const secret = 'p'.repeat(40);
+    expect(parseSettings({ NODE_ENV: 'production', JWT_SECRET: secret }).jwtSecret).toBe(secret);
+  });
+
+  it('keep the development storage key in one place only', () => {
+    expect(parseSettings({}).storage.accountKey).toBe(settingDefaults.STORAGE_ACCOUNT_KEY);
+  });
+});
+
+describe('the token secret', () => {
+  it('is made once, kept private in the data directory and reused', () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'brimvale-secret-'));
+    const settings = parseSettings({ DATA_DIR: dataDir });
+    const first = resolveJwtSecret(settings);
+    expect(first.length).toBeGreaterThanOrEqual(32);
+    expect(resolveJwtSecret(settings)).toBe(first);
+    const file = path.join(dataDir, 'jwt-secret');
+    expect(readFileSync(file, 'utf8').trim()).toBe(first);
+    expect(statSync(file).mode & 0o077).toBe(0);
+  });
+
+  it('comes from JWT_SECRET when set, without touching the data directory', () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'brimvale-secret-'));
+    const secret = 's'.repeat(32);
+    expect(resolveJwtSecret(parseSettings({ DATA_DIR: dataDir, JWT_SECRET: secret }))).toBe(secret);
+    expect(() => statSync(path.join(dataDir, 'jwt-secret'))).toThrow();
+  });
+});
