@@ -42,6 +42,7 @@ describe('settings', () => {
     ['a mail server URL of another kind', { SMTP_URL: 'http://mail.example.ca' }, 'SMTP_URL'],
     ['a storage key that is no Base64', { STORAGE_ACCOUNT_KEY: 'not base64!' }, 'STORAGE_ACCOUNT_KEY'],
     ['an unknown log level', { LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    ['a signature lifetime of a week', { STORAGE_SAS_MINUTES: '10080' }, 'STORAGE_SAS_MINUTES'],
   ])('refuse %s, naming the setting', (_case, env, named) => {
     expect(() => parseSettings(env)).toThrow(SettingsError);
     expect(() => parseSettings(env)).toThrow(named);

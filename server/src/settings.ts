@@ -21,7 +21,7 @@ export interface Settings {
   googleJwksUrl: string;
   placesApiKey: string;
   visionApiKey: string;
-  storage: { accountName: string; accountKey: string; url: string };
+  storage: { accountName: string; accountKey: string; url: string; sasMinutes: number };
   /** Requests per minute and client address on sign-in and password recovery. */
   authRateLimit: number;
   trustProxy: boolean;
@@ -42,6 +42,7 @@ export const settingDefaults = {
   STORAGE_ACCOUNT_NAME: 'devstoreaccount1',
   STORAGE_ACCOUNT_KEY: 'Eby8vdM02xNOcqFlqUwJPLlmEtlCDXJ1OUzFT50uSRZ6IFsuFq2UVErCz4I6tq/K1SZFPTOtr/KBHBeksoGMGw==',
   STORAGE_URL: 'http://127.0.0.1:10000/devstoreaccount1',
+  STORAGE_SAS_MINUTES: '60',
   AUTH_RATE_LIMIT: '20',
   TRUST_PROXY: 'false',
   LOG_LEVEL: 'info',
@@ -112,6 +113,11 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
   const accountKey = read('STORAGE_ACCOUNT_KEY');
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(accountKey)) problems.push('STORAGE_ACCOUNT_KEY must be a Base64 key');
 
+  const sasMinutes = Number(read('STORAGE_SAS_MINUTES'));
+  if (!Number.isInteger(sasMinutes) || sasMinutes < 5 || sasMinutes > 24 * 60) {
+    problems.push('STORAGE_SAS_MINUTES must be a whole number from 5 to 1440');
+  }
+
   const authRateLimit = Number(read('AUTH_RATE_LIMIT'));
   if (!Number.isInteger(authRateLimit) || authRateLimit < 1)
     problems.push('AUTH_RATE_LIMIT must be a positive whole number');
@@ -140,7 +146,7 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
     googleJwksUrl,
     placesApiKey: read('PLACES_API_KEY'),
     visionApiKey: read('VISION_API_KEY'),
-    storage: { accountName: read('STORAGE_ACCOUNT_NAME'), accountKey, url: storageUrl },
+    storage: { accountName: read('STORAGE_ACCOUNT_NAME'), accountKey, url: storageUrl, sasMinutes },
     authRateLimit,
     trustProxy: trustProxy === 'true',
     logLevel,

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 import type { RouteDeps } from './deps.js';
+import { NoQuery } from './schemas.js';
 
 export const healthRoutes =
   (deps: RouteDeps): FastifyPluginAsyncTypebox =>
@@ -13,6 +14,7 @@ export const healthRoutes =
         schema: {
           summary: 'Answers once the server and its database are ready',
           tags: ['service'],
+          querystring: NoQuery,
           response: { 200: Type.Object({ status: Type.Literal('ok') }) },
         },
       },

@@ -6,7 +6,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { users } from '../db/schema.js';
 import { badRequest, forbidden, unauthorized } from '../errors.js';
 import { authRateLimit, type RouteDeps } from './deps.js';
-import { Email, errorAnswers, GivenPassword, MessageAnswer, NewPassword } from './schemas.js';
+import { Email, errorAnswers, GivenPassword, MessageAnswer, NewPassword, NoQuery } from './schemas.js';
 import { findUserByEmail } from './users.js';
 
 const strict = { additionalProperties: false } as const;
@@ -33,6 +33,7 @@ export const recoveryRoutes =
         schema: {
           summary: 'Mail a four-digit recovery code; the same answer whether or not the e-mail is known',
           tags: ['recovery'],
+          querystring: NoQuery,
           body: Type.Object({ email: Email }, strict),
           response: { 200: MessageAnswer, ...errorAnswers },
         },
@@ -68,6 +69,7 @@ export const recoveryRoutes =
         schema: {
           summary: 'Confirm the mailed code (a JSON number: a leading 0 is dropped)',
           tags: ['recovery'],
+          querystring: NoQuery,
           body: Type.Object(
             { body: Type.Object({ email: Email, otpByUser: Type.Integer({ minimum: 0, maximum: 9999 }) }, strict) },
             strict,
@@ -92,6 +94,7 @@ export const recoveryRoutes =
         schema: {
           summary: 'Change the password (signed in, with the current one) or set a new one after a confirmed code',
           tags: ['recovery'],
+          querystring: NoQuery,
           body: Type.Object(
             { email: Email, currentPassword: Type.Optional(GivenPassword), newPassword: NewPassword },
             strict,

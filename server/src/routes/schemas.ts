@@ -8,6 +8,9 @@ export const GivenPassword = Type.String({ minLength: 1, maxLength: 1024 });
 export const UserId = Type.String({ minLength: 1, maxLength: 100 });
 export const Address = Type.String({ maxLength: 1000 });
 
+/** For routes that take no query: an unexpected key is refused like an unknown body field. */
+export const NoQuery = Type.Object({}, { additionalProperties: false });
+
 export const ErrorAnswer = Type.Object({ message: Type.String() });
 export const MessageAnswer = Type.Object({ message: Type.String() });
 

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { notFound } from '../errors.js';
 import { createBlobAccountSas } from '../storage/sas.js';
 import type { RouteDeps } from './deps.js';
-import { errorAnswers } from './schemas.js';
+import { errorAnswers, NoQuery } from './schemas.js';
 
 export const SECRET_NAMES = ['googleMapsApiKey', 'storageConnectionString', 'cognitionSubscriptionKey'] as const;
 type SecretName = (typeof SECRET_NAMES)[number];
@@ -26,6 +26,7 @@ export const secretsRoutes =
         schema: {
           summary: 'A key or access query for an outside service, for the signed-in user',
           tags: ['secrets'],
+          querystring: NoQuery,
           security: [{ bearerAuth: [] }],
           params: Type.Object({ name: Type.String({ maxLength: 64 }) }, { additionalProperties: false }),
           response: { 200: Type.Object({ secret: Type.String() }), ...errorAnswers },

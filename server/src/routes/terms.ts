@@ -6,7 +6,7 @@ import { signedInUser } from '../auth/guard.js';
 import { users } from '../db/schema.js';
 import { unauthorized } from '../errors.js';
 import type { RouteDeps } from './deps.js';
-import { errorAnswers, UserId, UserRecord } from './schemas.js';
+import { errorAnswers, NoQuery, UserId, UserRecord } from './schemas.js';
 
 export const termsRoutes =
   (deps: RouteDeps): FastifyPluginAsyncTypebox =>
@@ -17,6 +17,7 @@ export const termsRoutes =
         schema: {
           summary: 'Record that the user accepted the document upload terms',
           tags: ['accounts'],
+          querystring: NoQuery,
           security: [{ bearerAuth: [] }],
           body: Type.Object({ id: UserId }, { additionalProperties: false }),
           response: { 200: UserRecord, ...errorAnswers },

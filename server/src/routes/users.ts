@@ -19,6 +19,7 @@ import {
   GivenPassword,
   MessageAnswer,
   NewPassword,
+  NoQuery,
   UserId,
   UserRecord,
 } from './schemas.js';
@@ -74,6 +75,7 @@ export const usersRoutes =
         schema: {
           summary: 'Create an account',
           tags: ['accounts'],
+          querystring: NoQuery,
           body: Type.Object(
             { fullName: FullName, email: Email, password: NewPassword, confirmPassword: GivenPassword },
             strict,
@@ -108,6 +110,7 @@ export const usersRoutes =
         schema: {
           summary: 'Sign in with e-mail and password',
           tags: ['accounts'],
+          querystring: NoQuery,
           body: Type.Object({ email: Email, password: GivenPassword }, strict),
           response: { 200: UserRecord, ...errorAnswers },
         },
@@ -131,6 +134,7 @@ export const usersRoutes =
         schema: {
           summary: 'Sign in with a Google ID token; the account is made on first use',
           tags: ['accounts'],
+          querystring: NoQuery,
           body: Type.Object(
             { provider: Type.Literal('Google'), token: Type.String({ minLength: 1, maxLength: 8192 }) },
             strict,
@@ -237,6 +241,7 @@ export const usersRoutes =
         schema: {
           summary: 'Delete the signed-in account and everything of it',
           tags: ['accounts'],
+          querystring: NoQuery,
           security: bearer,
           params: Type.Object({ id: UserId }, strict),
           response: { 200: MessageAnswer, ...errorAnswers },

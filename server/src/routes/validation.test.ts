@@ -61,6 +61,7 @@ const cases: Case[] = [
     { fullName: 'A' },
     true,
   ],
+  ['a login with a query key', 'POST', '/users/login?redirect=x', { email: 'ann@example.ca', password: 'x' }],
   ['the terms update without an id', 'POST', '/user-update-terms-condition', {}, true],
   ['the terms update with a numeric id', 'POST', '/user-update-terms-condition', { id: 7 }, true],
 ];

@@ -6,6 +6,7 @@ const emulator = {
   accountName: settingDefaults.STORAGE_ACCOUNT_NAME,
   accountKey: settingDefaults.STORAGE_ACCOUNT_KEY,
   url: settingDefaults.STORAGE_URL,
+  sasMinutes: 30,
 };
 const at = new Date('2030-01-15T10:00:00.000Z');
 
@@ -23,9 +24,9 @@ describe('blob shared-access signature', () => {
     expect(query.get('ss')).toBe('b');
     expect(query.get('srt')).toBe('co');
     expect(query.get('sp')).toBe('rwdl');
-    const lifetime = Date.parse(query.get('se') ?? '') - at.getTime();
-    expect(lifetime).toBeGreaterThan(0);
-    expect(lifetime).toBeLessThanOrEqual(60 * 60_000);
+    expect(Date.parse(query.get('se') ?? '') - at.getTime()).toBe(30 * 60_000);
+    const hour = new URLSearchParams(createBlobAccountSas({ ...emulator, sasMinutes: 60 }, at));
+    expect(hour.get('se')).toBe('2030-01-15T11:00:00Z');
   });
 
   it('allows only https for an https account', () => {

@@ -3,7 +3,6 @@ import { createHmac } from 'node:crypto';
 export const SAS_VERSION = '2022-11-02';
 // Read (download), write (upload and replace), delete, list: what the app's document requests use.
 const PERMISSIONS = 'rwdl';
-const LIFETIME_MINUTES = 30;
 // Allows for clocks of the storage service running a little behind ours.
 const CLOCK_SKEW_MINUTES = 5;
 
@@ -13,6 +12,8 @@ export interface StorageAccount {
   accountKey: string;
   /** The blob endpoint; an https endpoint limits the signature to https. */
   url: string;
+  /** How long a signature stays valid. */
+  sasMinutes: number;
 }
 
 /** ISO 8601 in UTC without milliseconds, the form the storage service expects. */
@@ -26,7 +27,7 @@ function sasTime(date: Date): string {
  */
 export function createBlobAccountSas(account: StorageAccount, now: Date = new Date()): string {
   const start = sasTime(new Date(now.getTime() - CLOCK_SKEW_MINUTES * 60_000));
-  const expiry = sasTime(new Date(now.getTime() + LIFETIME_MINUTES * 60_000));
+  const expiry = sasTime(new Date(now.getTime() + account.sasMinutes * 60_000));
   const protocol = account.url.startsWith('https:') ? 'https' : 'https,http';
   const services = 'b';
   const resourceTypes = 'co';

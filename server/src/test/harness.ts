@@ -14,8 +14,6 @@ import * as schema from '../db/schema.js';
 import { createOutboxMailer } from '../mail/mailer.js';
 import { parseSettings, type Settings } from '../settings.js';
 
-export const onPostgres = Boolean(process.env['DATABASE_URL']);
-
 /** A separate database per worker on the PostgreSQL server, so workers can truncate freely. */
 async function openWorkerPostgres(baseUrl: string): Promise<DatabaseHandle> {
   const worker = process.env['VITEST_POOL_ID'] ?? '0';
