@@ -128,6 +128,7 @@ describe('API description', () => {
     const t = await start();
     const page = await t.app.inject({ url: '/docs' });
     expect(page.statusCode).toBeLessThan(400);
+    expect((await t.app.inject({ url: '/docs/static/swagger-ui.css' })).statusCode).toBe(200);
     const spec = (await t.app.inject({ url: '/docs/json' })).json() as { paths: Record<string, unknown> };
     expect(Object.keys(spec.paths)).toEqual(
       expect.arrayContaining([
