@@ -1,7 +1,5 @@
 // Small HTTP helpers shared by the stand-ins.
 import { createServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import path from 'node:path';
 
 import { loopbackHost } from './settings.mjs';
 
@@ -126,25 +124,21 @@ export function closeServer(server) {
 
 /**
  * Runs a service from its entry file until SIGINT or SIGTERM, then stops it.
- * A start failure prints its message and exits with status 1.
+ * A start failure prints its message and exits with status 1. A signal that
+ * arrives while the service is still starting stops it as soon as it is up,
+ * so nothing it spawned is left behind.
  * @param {string} name
  * @param {() => Promise<{ url: string, stop: () => Promise<void> }>} start
  */
 export async function runUntilSignalled(name, start) {
-  /** @type {{ url: string, stop: () => Promise<void> }} */
+  /** @type {{ url: string, stop: () => Promise<void> } | undefined} */
   let service;
-  try {
-    service = await start();
-  } catch (error) {
-    console.error(`${name} could not start: ${error instanceof Error ? error.message : String(error)}`);
-    process.exit(1);
-  }
-  console.log(`${name} ready at ${service.url}`);
-  let stopping = false;
+  let stopRequested = false;
   const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    service.stop().then(
+    if (service === undefined) return;
+    const running = service;
+    service = undefined;
+    running.stop().then(
       () => process.exit(0),
       (error) => {
         console.error(`${name} did not stop cleanly: ${error instanceof Error ? error.message : String(error)}`);
@@ -152,14 +146,21 @@ export async function runUntilSignalled(name, start) {
       },
     );
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-}
-
-/**
- * True when the module at `moduleUrl` is the file node was asked to run.
- * @param {string} moduleUrl
- */
-export function isEntry(moduleUrl) {
-  return process.argv[1] !== undefined && path.resolve(process.argv[1]) === fileURLToPath(moduleUrl);
+  const onSignal = () => {
+    stopRequested = true;
+    stop();
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+  try {
+    service = await start();
+  } catch (error) {
+    console.error(`${name} could not start: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+  if (stopRequested) {
+    stop();
+    return;
+  }
+  console.log(`${name} ready at ${service.url}`);
 }

@@ -50,7 +50,8 @@ export async function startAzurite({ port, accountName, accountKey, location, ac
     '--blobPort',
     String(blobPort),
     '--disableTelemetry',
-    ...(location === undefined ? ['--inMemoryPersistence'] : ['--location', location]),
+    // In memory, a cap keeps a runaway upload from eating the machine.
+    ...(location === undefined ? ['--inMemoryPersistence', '--extentMemoryLimit', '512'] : ['--location', location]),
     ...(accessLog ? [] : ['--silent']),
   ];
   const child = spawn(process.execPath, args, {
@@ -66,10 +67,16 @@ export async function startAzurite({ port, accountName, accountKey, location, ac
       for (const line of chunk.split('\n')) if (line.trim() !== '') log(`azurite: ${line.trimEnd()}`);
     });
   }
+  // If this process ends without stopping the emulator, the emulator ends too.
+  const killOnExit = () => child.kill('SIGKILL');
+  process.once('exit', killOnExit);
   /** @type {Promise<number | null>} */
   const exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
   let gone = false;
-  void exited.then(() => (gone = true));
+  void exited.then(() => {
+    gone = true;
+    process.off('exit', killOnExit);
+  });
 
   const url = `http://${loopbackHost}:${blobPort}/${accountName}`;
   const deadline = Date.now() + 30_000;

@@ -118,16 +118,6 @@ export async function seedStorage(account, { corsOrigins, ffmpeg, log = console.
   await setCorsRules(account, corsOrigins);
   for (const container of containers) await ensureContainer(account, container);
 
-  const versions = await versionList();
-  await putBlob(
-    account,
-    'brimvale-public',
-    'versioning.json',
-    Buffer.from(JSON.stringify(versions)),
-    'application/json',
-  );
-  log(`seeded brimvale-public/versioning.json: ${JSON.stringify(versions)}`);
-
   const workbook = await customLinksWorkbook();
   await putBlob(
     account,
@@ -146,10 +136,22 @@ export async function seedStorage(account, { corsOrigins, ffmpeg, log = console.
   const kept = await blobMetadata(account, 'video/video_tutorial.mp4');
   if (kept?.revision === tutorialVideoRevision) {
     log('kept video/video_tutorial.mp4 from an earlier start');
-    return;
+  } else {
+    const clip = await tutorialVideo({ ffmpeg, log });
+    if (clip !== undefined) {
+      await putBlob(account, 'video', 'video_tutorial.mp4', clip, 'video/mp4', { revision: tutorialVideoRevision });
+      log(`seeded video/video_tutorial.mp4 (${clip.length} bytes)`);
+    }
   }
-  const clip = await tutorialVideo({ ffmpeg, log });
-  if (clip === undefined) return;
-  await putBlob(account, 'video', 'video_tutorial.mp4', clip, 'video/mp4', { revision: tutorialVideoRevision });
-  log(`seeded video/video_tutorial.mp4 (${clip.length} bytes)`);
+
+  // Last, because `npm start` takes this file's presence as the sign that storage is ready.
+  const versions = await versionList();
+  await putBlob(
+    account,
+    'brimvale-public',
+    'versioning.json',
+    Buffer.from(JSON.stringify(versions)),
+    'application/json',
+  );
+  log(`seeded brimvale-public/versioning.json: ${JSON.stringify(versions)}`);
 }

@@ -1,0 +1,47 @@
+// The devstack's long-running parts as child processes, in the shape
+// scripts/start.mjs runs them: each is ready once its readyUrl answers 2xx.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { loopbackHost } from './lib/settings.mjs';
+import { placesSettings } from './places/placesServer.mjs';
+import { storageSettings } from './storage/startStorage.mjs';
+import { visionSettings } from './vision/visionServer.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/**
+ * @typedef {{ name: string, command: string, args: string[], env?: Record<string, string>, readyUrl: string }} StackService
+ */
+
+/**
+ * Storage first: its readyUrl is a seeded file, so it answers 2xx only once
+ * the containers, CORS rules and public files are in place.
+ * @param {Record<string, string | undefined>} [env]
+ * @returns {StackService[]}
+ */
+export function devstackServices(env = process.env) {
+  const storage = storageSettings(env);
+  const places = placesSettings(env);
+  const vision = visionSettings(env);
+  return [
+    {
+      name: 'storage',
+      command: process.execPath,
+      args: [path.join(here, 'storage/main.mjs')],
+      readyUrl: `http://${loopbackHost}:${storage.port}/${storage.accountName}/brimvale-public/versioning.json`,
+    },
+    {
+      name: 'places',
+      command: process.execPath,
+      args: [path.join(here, 'places/main.mjs')],
+      readyUrl: `http://${loopbackHost}:${places.port}/`,
+    },
+    {
+      name: 'vision',
+      command: process.execPath,
+      args: [path.join(here, 'vision/main.mjs')],
+      readyUrl: `http://${loopbackHost}:${vision.port}/`,
+    },
+  ];
+}
