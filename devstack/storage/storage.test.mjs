@@ -29,7 +29,13 @@ before(async () => {
     corsOrigins: [webOrigin],
     log: (line) => logged.push(line),
   });
-  sas = accountSas({ account: storage.account, permissions: 'rwdlc', expiresOn: new Date(Date.now() + 3_600_000) });
+  // Read, write, delete, list on containers and blobs: what the backend hands the app.
+  sas = accountSas({
+    account: storage.account,
+    permissions: 'rwdl',
+    startsOn: new Date(Date.now() - 300_000),
+    expiresOn: new Date(Date.now() + 3_600_000),
+  });
 });
 after(() => storage?.stop());
 
