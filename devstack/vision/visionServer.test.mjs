@@ -19,6 +19,11 @@ const jpeg = Buffer.from([
   0x00, 0xff, 0xc0, 0x00, 0x11, 0x08, 0x00, 0x02, 0x00, 0x03, 0x03, 0x01, 0x22, 0x00, 0x02, 0x11, 0x01, 0x03, 0x11,
   0x01, 0xff, 0xd9,
 ]);
+// A BMP header of a 7×6 picture; the negative height marks rows stored top-down.
+const bmp = Buffer.alloc(54);
+bmp.write('BM', 0, 'latin1');
+bmp.writeInt32LE(7, 18);
+bmp.writeInt32LE(-6, 22);
 const gif = Buffer.concat([Buffer.from('GIF89a', 'latin1'), Buffer.from([0x05, 0x00, 0x04, 0x00, 0x80, 0x00, 0x00])]);
 
 /**
@@ -137,6 +142,7 @@ describe('imageInfo', () => {
     assert.deepEqual(imageInfo(png), { format: 'Png', width: 1, height: 1 });
     assert.deepEqual(imageInfo(jpeg), { format: 'Jpeg', width: 3, height: 2 });
     assert.deepEqual(imageInfo(gif), { format: 'Gif', width: 5, height: 4 });
+    assert.deepEqual(imageInfo(bmp), { format: 'Bmp', width: 7, height: 6 });
   });
 
   it('refuses a JPEG start without a frame header', () => {
