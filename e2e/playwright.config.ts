@@ -8,10 +8,12 @@ import { chromiumArgs, findChromium } from './chromium.mjs';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..');
 
-// Its own port and build folder, so the tests can run beside `npm start`.
+// Its own ports, data and build folder, so the tests can run beside `npm start`.
 const webPort = Number(process.env.E2E_WEB_PORT || 8091);
 const webDir = path.join(here, 'dist/web');
 const baseURL = `http://localhost:${webPort}`;
+export const e2eDataDir = path.join(here, '.data');
+export const e2eApiUrl = 'http://localhost:4091';
 
 export default defineConfig({
   testDir: '.',
@@ -42,14 +44,24 @@ export default defineConfig({
     },
   ],
   webServer: {
-    // Builds once per run (SKIP_WEB_BUILD=1 reuses the last build), then serves it on loopback.
-    command: `node ${JSON.stringify(path.join(repoRoot, 'scripts/buildWeb.mjs'))} && node ${JSON.stringify(
-      path.join(repoRoot, 'devstack/web/serveWeb.mjs'),
-    )}`,
-    env: { WEB_DIST_DIR: webDir, WEB_PORT: String(webPort) },
+    // The whole product, as `npm start` runs it, on ports of its own and a fresh data folder.
+    command: `rm -rf ${JSON.stringify(e2eDataDir)} && node ${JSON.stringify(path.join(repoRoot, 'scripts/start.mjs'))}`,
+    env: {
+      WEB_DIST_DIR: webDir,
+      WEB_PORT: String(webPort),
+      PORT: '4091',
+      PLACES_PORT: '4011',
+      VISION_PORT: '4021',
+      BLOB_PORT: '10091',
+      DATA_DIR: e2eDataDir,
+      STORAGE_IN_MEMORY: '1',
+      LOG_LEVEL: 'warn',
+    },
     url: `http://127.0.0.1:${webPort}/`,
     reuseExistingServer: false,
-    timeout: 180_000,
+    timeout: 240_000,
+    // start.mjs stops every part of the stack on SIGTERM.
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -5,29 +5,22 @@ import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
-import { parsePort } from '../devstack/web/serveWeb.mjs';
 import { buildWeb, canSkipBuild, defaultWebDir } from './buildWeb.mjs';
+import { stackEnv, stackServices } from './stack.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const webPort = parsePort(process.env.WEB_PORT);
 const webDir = path.resolve(process.env.WEB_DIST_DIR || defaultWebDir);
+
+// Every child and the web build read the same ports, origins and addresses.
+const { webPort, apiPort, ...sharedEnv } = stackEnv();
+Object.assign(process.env, sharedEnv);
 const appUrl = `http://localhost:${webPort}`;
 
 /**
  * The long-running parts of the local stack, started in this order; each is
- * ready once its readyUrl answers. The backend, the storage emulator and the
- * stand-ins join this list.
- * @type {{ name: string, command: string, args: string[], env?: Record<string, string>, readyUrl: string }[]}
+ * ready once its readyUrl answers 2xx.
  */
-const services = [
-  {
-    name: 'web',
-    command: process.execPath,
-    args: [path.join(repoRoot, 'devstack/web/serveWeb.mjs')],
-    env: { WEB_PORT: String(webPort), WEB_DIST_DIR: webDir },
-    readyUrl: `http://127.0.0.1:${webPort}/`,
-  },
-];
+const services = stackServices({ webDir });
 
 /** @type {{ name: string, child: import('node:child_process').ChildProcess, exited: Promise<void> }[]} */
 const running = [];
@@ -104,7 +97,9 @@ async function waitUntilReady(service, exited) {
     try {
       const res = await fetch(service.readyUrl, { signal: AbortSignal.timeout(2000) });
       await res.body?.cancel();
-      return;
+      // Storage answers 404 until its seed files are in place.
+      if (res.ok) return;
+      throw new Error(`${service.readyUrl} answered ${res.status}`);
     } catch {
       if (Date.now() > deadline) throw new Error(`${service.name} did not answer at ${service.readyUrl} within 60 s`);
       await delay(200);
@@ -141,5 +136,5 @@ try {
 }
 
 if (!stopping) {
-  console.log(`\nBrimvale is running at ${appUrl}\nPress Ctrl-C to stop.\n`);
+  console.log(`\nBrimvale is running at ${appUrl}\n(backend at http://localhost:${apiPort}, API description at /docs)\nPress Ctrl-C to stop.\n`);
 }

@@ -26,7 +26,7 @@ export const settings = Object.freeze({
   /** Key for the places text search and details calls (restricted to the app). */
   placesApiKey: setting(process.env.EXPO_PUBLIC_PLACES_API_KEY, 'local-places-key'),
   /** Maps web base URL for search links. */
-  mapsUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_MAPS_URL, 'http://localhost:4010/maps')),
+  mapsUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_MAPS_URL, 'http://localhost:4010')),
   googleWebClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
   googleIosClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID, ''),
   /** Store listing page offered by the update prompt. */
