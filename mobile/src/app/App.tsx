@@ -10,6 +10,7 @@ import { PaperProvider } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AddressFieldLayer } from '@/components/AddressFieldLayer';
 import { AlertHost } from '@/platform/alerts/AlertHost';
 import { NotificationBannerHost } from '@/platform/notifications/NotificationBannerHost';
 
@@ -67,7 +68,10 @@ export default function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
-          <Root />
+          {/* Address suggestion lists float above every screen and close on a touch elsewhere. */}
+          <AddressFieldLayer>
+            <Root />
+          </AddressFieldLayer>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -6,6 +6,7 @@ import { AccountScreen } from '@/screens/accounts/AccountScreen';
 import { CreatePassword } from '@/screens/accounts/CreatePassword';
 import { ForgetPassword } from '@/screens/accounts/ForgetPassword';
 import { WelcomeScreen } from '@/screens/accounts/WelcomeScreen';
+import { Onboarding } from '@/screens/onboarding/Onboarding';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 
 import type { FirstRoute } from './firstRoute';
@@ -52,6 +53,7 @@ const routeSettings: Record<RootRouteName, { options: NativeStackNavigationOptio
 const screens: Partial<Record<RootRouteName, ComponentType<never>>> = {
   Welcome: WelcomeScreen,
   Account: AccountScreen,
+  Onboarding,
   ForgetPassword,
   CreatePassword,
 };

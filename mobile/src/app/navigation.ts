@@ -5,16 +5,19 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { TileDescriptor } from '@/checklists/types';
 import type { Agent, UserRecord } from '@/services/userRecord';
 
-/** Onboarding's editing-mode inputs; first-time mode has none. */
+/**
+ * Onboarding's editing-mode inputs, all given together (App Configuration
+ * opens one step with the stored answers); first-time mode has none.
+ */
 export interface OnboardingParams {
-  initialValues?: Pick<
+  initialValues: Pick<
     UserRecord,
     'helpOrganizing' | 'didYou' | 'moveDate' | 'closingDate' | 'currentAddress' | 'newAddress' | 'sellingHomeAddress'
   >;
-  editingWhileLogin?: boolean;
-  activeStep?: 1 | 2;
-  doneStep?: 1 | 2;
-  hideArrowButtons?: boolean;
+  editingWhileLogin: true;
+  activeStep: 1 | 2;
+  doneStep: 1 | 2;
+  hideArrowButtons: true;
 }
 
 /** The root stack, in route order. */

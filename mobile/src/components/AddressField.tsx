@@ -1,0 +1,322 @@
+import { useEffect, useEffectEvent, useId, useRef, useState } from 'react';
+import {
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
+import { ActivityIndicator, IconButton, Portal, Text } from 'react-native-paper';
+
+import { accent, fontFamily } from '@/app/theme';
+import { alerts } from '@/platform/alerts';
+import { accountService } from '@/services/accountService';
+
+import { suggestionLists } from './AddressFieldLayer';
+
+/** One entry of the suggestion list: "-1" is the owner's own text, "0", "1", … the service's suggestions. */
+export interface AddressSuggestion {
+  id: string;
+  title: string;
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export const lookupDelayMs = 500;
+const inputHeight = 48;
+const trackEveryMs = 50;
+
+function ownEntry(text: string): AddressSuggestion[] | undefined {
+  return text === '' ? undefined : [{ id: '-1', title: text }];
+}
+
+function sameBox(a: Box | undefined, b: Box): boolean {
+  return a !== undefined && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
+/**
+ * An address input that offers the places service's Canadian suggestions.
+ * The owner's value changes only when a suggestion is chosen (its text) or
+ * the field is cleared (the empty text), so every stored address is a
+ * suggestion's text.
+ */
+export function AddressField({
+  initialText,
+  onChange,
+  placeholder,
+  testID,
+}: {
+  /** The owner's current value; shown at first and offered as the only entry until the user types. */
+  initialText: string;
+  onChange: (text: string) => void;
+  placeholder: string;
+  testID?: string;
+}) {
+  const id = useId();
+  const window = useWindowDimensions();
+  const boxRef = useRef<View>(null);
+  const inputRef = useRef<TextInput>(null);
+  const boxInWindow = useRef<Box | undefined>(undefined);
+  const focusedNow = useRef(false);
+  const pendingLookup = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const lookupNumber = useRef(0);
+
+  const [suggestions, setSuggestions] = useState<AddressSuggestion[] | undefined>(() => ownEntry(initialText));
+  const [offeredText, setOfferedText] = useState(initialText);
+  if (offeredText !== initialText) {
+    setOfferedText(initialText);
+    setSuggestions(ownEntry(initialText));
+  }
+  const [selected, setSelected] = useState<AddressSuggestion | undefined>(() => ownEntry(initialText)?.[0]);
+  const [text, setText] = useState(initialText);
+  const [open, setOpen] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [box, setBox] = useState<Box>();
+  const [keyboardHeight, setKeyboardHeight] = useState(() => Keyboard.metrics()?.height ?? 0);
+
+  // A field shown with a value hands it back once, so the owner sees its own value again.
+  const [firstText] = useState(initialText);
+  const reportFirstText = useEffectEvent(() => {
+    if (firstText !== '') onChange(firstText);
+  });
+  useEffect(() => reportFirstText(), []);
+
+  useEffect(
+    () => () => {
+      clearTimeout(pendingLookup.current);
+      lookupNumber.current += 1;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (event) => setKeyboardHeight(event.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+
+  // While the list is open it follows the input (the page may scroll) and is the one list on screen.
+  useEffect(() => {
+    if (!open) return;
+    suggestionLists.opened({
+      id,
+      close: () => setOpen(false),
+      containsPoint: (x, y) => {
+        const at = boxInWindow.current;
+        return at === undefined || (x >= at.x && x <= at.x + at.width && y >= at.y && y <= at.y + at.height);
+      },
+    });
+    const measure = () =>
+      boxRef.current?.measureInWindow((x, y, width, height) => {
+        const next = { x, y, width, height };
+        boxInWindow.current = next;
+        setBox((previous) => (sameBox(previous, next) ? previous : next));
+      });
+    measure();
+    const tracking = setInterval(measure, trackEveryMs);
+    return () => {
+      clearInterval(tracking);
+      suggestionLists.closed(id);
+    };
+  }, [open, id]);
+
+  const openList = () => {
+    suggestionLists.closeOthers(id);
+    setOpen(true);
+  };
+
+  const lookUp = async (typed: string) => {
+    const number = ++lookupNumber.current;
+    if (typed === '') {
+      setSuggestions(undefined);
+      setOpen(false);
+      setBusy(false);
+      return;
+    }
+    setBusy(true);
+    try {
+      const answer = await accountService.getAddressSuggestions(typed);
+      if (number !== lookupNumber.current) return;
+      const predictions = answer?.predictions;
+      if (!Array.isArray(predictions)) throw new Error('The places answer has no predictions');
+      setSuggestions(
+        predictions.map((prediction, index) => ({ id: String(index), title: String(prediction.description) })),
+      );
+      setBusy(false);
+      if (focusedNow.current) openList();
+    } catch (failure) {
+      // Only the newest lookup speaks; an older one that fails after it is forgotten.
+      if (number !== lookupNumber.current) return;
+      console.info('Address suggestions failed', failure instanceof Error ? failure.message : failure);
+      setBusy(false);
+      alerts.show('Error', 'Unable to get address suggestions!', [{ text: 'Ok' }], { cancelable: true });
+    }
+  };
+
+  const changeText = (typed: string) => {
+    setText(typed);
+    clearTimeout(pendingLookup.current);
+    pendingLookup.current = setTimeout(() => void lookUp(typed), lookupDelayMs);
+  };
+
+  const leaveInput = () => {
+    focusedNow.current = false;
+    setFocused(false);
+    inputRef.current?.blur();
+  };
+
+  const focus = () => {
+    focusedNow.current = true;
+    setFocused(true);
+    setText('');
+    if (suggestions !== undefined) openList();
+    else suggestionLists.closeOthers(id);
+  };
+
+  const blur = () => {
+    focusedNow.current = false;
+    setFocused(false);
+  };
+
+  const choose = (entry: AddressSuggestion) => {
+    setSelected(entry);
+    setText(entry.title);
+    setOpen(false);
+    leaveInput();
+    onChange(entry.title);
+  };
+
+  const clear = () => {
+    clearTimeout(pendingLookup.current);
+    lookupNumber.current += 1;
+    setBusy(false);
+    setText('');
+    setSelected(undefined);
+    setOpen(false);
+    setSuggestions(undefined);
+    leaveInput();
+    onChange('');
+  };
+
+  // Once the list is closed and the input left, the chosen entry shows again.
+  const shownText = !open && !focused && selected ? selected.title : text;
+
+  const freeHeight = window.height - keyboardHeight;
+  const opensDown = box === undefined || box.y < freeHeight / 2;
+  const listPlace: ViewStyle =
+    box === undefined
+      ? styles.unmeasured
+      : opensDown
+        ? { top: box.y + box.height + 4, left: box.x, width: box.width }
+        : { bottom: window.height - box.y + 4, left: box.x, width: box.width };
+
+  return (
+    <View ref={boxRef} collapsable={false} style={[styles.box, focused ? styles.boxFocused : styles.boxIdle]}>
+      <TextInput
+        ref={inputRef}
+        value={shownText}
+        onChangeText={changeText}
+        onFocus={focus}
+        onBlur={blur}
+        placeholder={placeholder}
+        placeholderTextColor="#9A9A9A"
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={styles.input}
+        testID={testID}
+        accessibilityLabel={placeholder}
+      />
+      {busy ? (
+        <ActivityIndicator size={18} color={accent} style={styles.busy} testID={testID && `${testID}-busy`} />
+      ) : null}
+      {shownText !== '' ? (
+        <IconButton
+          icon="close-circle-outline"
+          size={20}
+          iconColor="#7A7A7A"
+          style={styles.clear}
+          onPress={clear}
+          accessibilityLabel={`Clear ${placeholder}`}
+        />
+      ) : null}
+      {open && suggestions ? (
+        <Portal>
+          <View
+            style={[styles.list, listPlace, { maxHeight: window.height * 0.4 }]}
+            testID={testID && `${testID}-suggestions`}
+          >
+            <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+              {suggestions.length === 0 ? (
+                <Text style={styles.empty}>No suggestions available</Text>
+              ) : (
+                suggestions.map((entry, index) => (
+                  <Pressable
+                    key={entry.id}
+                    accessibilityRole="button"
+                    onPress={() => choose(entry)}
+                    style={({ pressed }) => [
+                      styles.entry,
+                      index > 0 && styles.separator,
+                      pressed && styles.entryPressed,
+                    ]}
+                  >
+                    <Text numberOfLines={3} style={styles.entryText}>
+                      {entry.title}
+                    </Text>
+                  </Pressable>
+                ))
+              )}
+            </ScrollView>
+          </View>
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: inputHeight,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    paddingLeft: 12,
+  },
+  boxIdle: { borderWidth: 1, borderColor: '#9A9A9A' },
+  boxFocused: { borderWidth: 2, borderColor: accent },
+  input: { flex: 1, height: '100%', fontFamily, fontSize: 15, color: '#1E1E1E', paddingVertical: 0 },
+  busy: { marginHorizontal: 6 },
+  clear: { margin: 0 },
+  list: {
+    position: 'absolute',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#E4E4E4',
+    overflow: 'hidden',
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  unmeasured: { top: 0, left: 0, right: 0, opacity: 0 },
+  entry: { paddingHorizontal: 14, paddingVertical: 12 },
+  entryPressed: { backgroundColor: '#FDE3CC' },
+  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DDDDDD' },
+  entryText: { fontFamily, fontSize: 14, color: '#1E1E1E' },
+  empty: { padding: 14, textAlign: 'center', color: '#7A7A7A' },
+});

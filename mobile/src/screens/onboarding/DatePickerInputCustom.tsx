@@ -1,0 +1,81 @@
+import { useRef } from 'react';
+import { StyleSheet } from 'react-native';
+import { DatePickerInput } from 'react-native-paper-dates';
+
+import { accent } from '@/app/theme';
+
+import { getFormattedDate, hasDateShape, parseDateText } from './onboardingRules';
+
+export const lastCalendarYear = 2100;
+
+/**
+ * A typed or picked date input (English, MM/DD/YYYY) that reports two events:
+ * every change of its text, with whether it names a real day, and every date
+ * that is picked or completed by typing (none when the picker is cleared).
+ */
+export function DatePickerInputCustom({
+  label,
+  value,
+  hasError,
+  onTextChange,
+  onDateChange,
+  testID,
+}: {
+  label: string;
+  value: Date | undefined;
+  hasError: boolean;
+  onTextChange: (text: string, namesADay: boolean) => void;
+  onDateChange: (date: Date | undefined) => void;
+  testID?: string;
+}) {
+  // The input library rolls an impossible day over ("02/30" becomes March 2); such a text is
+  // refused as it is typed, and the rolled-over date that follows it in the same change is dropped.
+  const refusedText = useRef<string | null>(null);
+
+  const changeText = (text: string | undefined) => {
+    const typed = text ?? '';
+    const namesADay = parseDateText(typed) !== undefined;
+    refusedText.current = hasDateShape(typed) && !namesADay ? typed : null;
+    if (refusedText.current !== null) {
+      queueMicrotask(() => {
+        if (refusedText.current === typed) refusedText.current = null;
+      });
+    }
+    onTextChange(typed, namesADay);
+  };
+
+  const changeDate = (date: Date | undefined) => {
+    const refused = refusedText.current;
+    refusedText.current = null;
+    if (refused !== null && (date === undefined || getFormattedDate(date) !== refused)) return;
+    onDateChange(date);
+  };
+
+  return (
+    <DatePickerInput
+      locale="en"
+      mode="outlined"
+      label={label}
+      value={value}
+      inputMode="start"
+      withDateFormatInLabel={false}
+      placeholder="MM/DD/YYYY"
+      startYear={new Date().getFullYear()}
+      endYear={lastCalendarYear}
+      iconColor={accent}
+      activeOutlineColor={accent}
+      hideValidationErrors
+      hasError={hasError}
+      onChangeText={changeText}
+      onChange={changeDate}
+      outlineStyle={styles.outline}
+      style={styles.input}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  outline: { borderRadius: 10 },
+  input: { backgroundColor: '#FFFFFF' },
+});
