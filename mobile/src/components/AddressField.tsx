@@ -34,6 +34,11 @@ export const lookupDelayMs = 500;
 const inputHeight = 48;
 const trackEveryMs = 50;
 
+// The browser build's keyboard module has no metrics: no keyboard takes space there.
+function keyboardHeightNow(): number {
+  return typeof Keyboard.metrics === 'function' ? (Keyboard.metrics()?.height ?? 0) : 0;
+}
+
 function ownEntry(text: string): AddressSuggestion[] | undefined {
   return text === '' ? undefined : [{ id: '-1', title: text }];
 }
@@ -81,7 +86,7 @@ export function AddressField({
   const [focused, setFocused] = useState(false);
   const [busy, setBusy] = useState(false);
   const [box, setBox] = useState<Box>();
-  const [keyboardHeight, setKeyboardHeight] = useState(() => Keyboard.metrics()?.height ?? 0);
+  const [keyboardHeight, setKeyboardHeight] = useState(() => keyboardHeightNow());
 
   // A field shown with a value hands it back once, so the owner sees its own value again.
   const [firstText] = useState(initialText);
@@ -297,7 +302,17 @@ const styles = StyleSheet.create({
   },
   boxIdle: { borderWidth: 1, borderColor: '#9A9A9A' },
   boxFocused: { borderWidth: 2, borderColor: accent },
-  input: { flex: 1, height: '100%', fontFamily, fontSize: 15, color: '#1E1E1E', paddingVertical: 0 },
+  // The border shows focus; browsers would draw their own outline inside it.
+  input: {
+    flex: 1,
+    height: '100%',
+    fontFamily,
+    fontSize: 15,
+    color: '#1E1E1E',
+    paddingVertical: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   busy: { marginHorizontal: 6 },
   clear: { margin: 0 },
   list: {

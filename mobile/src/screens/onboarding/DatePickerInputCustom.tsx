@@ -1,8 +1,9 @@
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
+import { ThemeProvider, useTheme } from 'react-native-paper';
 import { DatePickerInput } from 'react-native-paper-dates';
 
-import { accent } from '@/app/theme';
+import { type AppTheme, accent } from '@/app/theme';
 
 import { getFormattedDate, hasDateShape, parseDateText } from './onboardingRules';
 
@@ -31,6 +32,12 @@ export function DatePickerInputCustom({
   // The input library rolls an impossible day over ("02/30" becomes March 2); such a text is
   // refused as it is typed, and the rolled-over date that follows it in the same change is dropped.
   const refusedText = useRef<string | null>(null);
+  const theme = useTheme<AppTheme>();
+  // The calendar paints its sheet in the kit's tinted surface; the app's surfaces are white.
+  const calendarTheme = useMemo(
+    () => ({ ...theme, colors: { ...theme.colors, elevation: { ...theme.colors.elevation, level3: '#FFFFFF' } } }),
+    [theme],
+  );
 
   const changeText = (text: string | undefined) => {
     const typed = text ?? '';
@@ -52,26 +59,28 @@ export function DatePickerInputCustom({
   };
 
   return (
-    <DatePickerInput
-      locale="en"
-      mode="outlined"
-      label={label}
-      value={value}
-      inputMode="start"
-      withDateFormatInLabel={false}
-      placeholder="MM/DD/YYYY"
-      startYear={new Date().getFullYear()}
-      endYear={lastCalendarYear}
-      iconColor={accent}
-      activeOutlineColor={accent}
-      hideValidationErrors
-      hasError={hasError}
-      onChangeText={changeText}
-      onChange={changeDate}
-      outlineStyle={styles.outline}
-      style={styles.input}
-      testID={testID}
-    />
+    <ThemeProvider theme={calendarTheme}>
+      <DatePickerInput
+        locale="en"
+        mode="outlined"
+        label={label}
+        value={value}
+        inputMode="start"
+        withDateFormatInLabel={false}
+        placeholder="MM/DD/YYYY"
+        startYear={new Date().getFullYear()}
+        endYear={lastCalendarYear}
+        iconColor={accent}
+        activeOutlineColor={accent}
+        hideValidationErrors
+        hasError={hasError}
+        onChangeText={changeText}
+        onChange={changeDate}
+        outlineStyle={styles.outline}
+        style={styles.input}
+        testID={testID}
+      />
+    </ThemeProvider>
   );
 }
 

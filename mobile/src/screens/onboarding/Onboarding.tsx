@@ -147,6 +147,8 @@ export function Onboarding({ navigation, route, user }: Props) {
   useEffect(() => {
     if (editing) return;
     navigation.setOptions({ gestureEnabled: false });
+    // Browsers have no system back button (and the web build only complains when asked for one).
+    if (Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       askToLogOut();
       return true;
