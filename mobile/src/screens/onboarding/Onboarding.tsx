@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { type FieldErrors, type Resolver, useForm, useWatch } from 'react-hook-form';
-import { BackHandler, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, IconButton, RadioButton, Text, useTheme } from 'react-native-paper';
 import { ValidationError } from 'yup';
 
@@ -511,7 +511,8 @@ export function Onboarding({ navigation, route, user }: Props) {
   );
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <View style={styles.page}>
+      {/* The scroll view keeps a focused input above the keyboard (Android resizes the window itself). */}
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -529,7 +530,7 @@ export function Onboarding({ navigation, route, user }: Props) {
         onClose={() => setResetShown(false)}
       />
       <OnBoardingInfoModal visible={infoShown} onClose={() => setInfoShown(false)} />
-    </KeyboardAvoidingView>
+    </View>
   );
 }
 
