@@ -1,8 +1,9 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const outboxDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '.data/outbox');
+import { e2eDataDir } from './stackSettings';
+
+const outboxDir = path.join(e2eDataDir, 'outbox');
 
 interface Mail {
   to: string;

@@ -4,16 +4,15 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, devices } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './chromium.mjs';
+import { e2eApiPort, e2eDataDir, e2eWebPort } from './stackSettings';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..');
 
 // Its own ports, data and build folder, so the tests can run beside `npm start`.
-const webPort = Number(process.env.E2E_WEB_PORT || 8091);
+const webPort = e2eWebPort;
 const webDir = path.join(here, 'dist/web');
 const baseURL = `http://localhost:${webPort}`;
-export const e2eDataDir = path.join(here, '.data');
-export const e2eApiUrl = 'http://localhost:4091';
 
 export default defineConfig({
   testDir: '.',
@@ -49,7 +48,7 @@ export default defineConfig({
     env: {
       WEB_DIST_DIR: webDir,
       WEB_PORT: String(webPort),
-      PORT: '4091',
+      PORT: String(e2eApiPort),
       PLACES_PORT: '4011',
       VISION_PORT: '4021',
       BLOB_PORT: '10091',
