@@ -1,5 +1,18 @@
 import { sql } from 'drizzle-orm';
-import { boolean, date, integer, jsonb, pgTable, text, timestamp, uniqueIndex } from 'drizzle-orm/pg-core';
+import {
+  bigint,
+  boolean,
+  date,
+  index,
+  integer,
+  jsonb,
+  pgSequence,
+  pgTable,
+  primaryKey,
+  text,
+  timestamp,
+  uniqueIndex,
+} from 'drizzle-orm/pg-core';
 
 export interface BeforeMoveQuestion {
   typeOfHomeCurrent?: string;
@@ -69,6 +82,136 @@ export const passwordResets = pgTable('password_resets', {
   sendsInWindow: integer('sends_in_window').notNull().default(0),
   windowStartedAt: timestamp('window_started_at', { withTimezone: true, mode: 'date' }).notNull(),
 });
+
+const userId = () =>
+  text('user_id')
+    .notNull()
+    .references(() => users.id, { onDelete: 'cascade' });
+const moment = (name: string) => timestamp(name, { withTimezone: true, mode: 'date' });
+
+/** What the user did with a default task of the catalogue; a task without a row is open. */
+export const taskStates = pgTable(
+  'task_states',
+  {
+    userId: userId(),
+    /** The catalogue's id of the task. */
+    taskId: integer('task_id').notNull(),
+    checked: boolean('checked').notNull().default(false),
+    disabled: boolean('disabled').notNull().default(false),
+    updatedAt: updatedAt(),
+  },
+  (t) => [primaryKey({ columns: [t.userId, t.taskId] })],
+);
+
+/** Tasks the user added; ids come from the device clock (milliseconds). */
+export const customTasks = pgTable(
+  'custom_tasks',
+  {
+    userId: userId(),
+    id: bigint('id', { mode: 'number' }).notNull(),
+    title: text('title').notNull(),
+    checked: boolean('checked').notNull().default(false),
+    disabled: boolean('disabled').notNull().default(false),
+    parent: text('parent').notNull(),
+    section: text('section').notNull(),
+    tilesname: text('tilesname').notNull(),
+    createdAt: createdAt(),
+    updatedAt: updatedAt(),
+  },
+  (t) => [
+    primaryKey({ columns: [t.userId, t.id] }),
+    index('custom_tasks_tile_idx').on(t.userId, t.section, t.tilesname),
+  ],
+);
+
+/** Gives scheduled reminders their place in the list; a replaced reminder moves to the end. */
+export const reminderOrder = pgSequence('reminder_order');
+
+/** The reminder the user set for a task: one per task, the latest replacing the earlier. */
+export const scheduledReminders = pgTable(
+  'scheduled_reminders',
+  {
+    userId: userId(),
+    taskId: text('task_id').notNull(),
+    position: bigint('position', { mode: 'number' })
+      .notNull()
+      .default(sql`nextval('reminder_order')`),
+    section: text('section').notNull(),
+    tilesname: text('tilesname').notNull(),
+    title: text('title').notNull(),
+    dateTime: moment('date_time').notNull(),
+    repeatOption: text('repeat_option').notNull(),
+    createdAt: createdAt(),
+  },
+  (t) => [
+    primaryKey({ columns: [t.userId, t.taskId] }),
+    index('scheduled_reminders_order_idx').on(t.userId, t.position),
+  ],
+);
+
+/** One entry per reminder notification the user pressed or dismissed. */
+export const reminderHistory = pgTable(
+  'reminder_history',
+  {
+    id: bigint('id', { mode: 'number' }).primaryKey().generatedAlwaysAsIdentity(),
+    userId: userId(),
+    /** The device's milliseconds when the event was handled; names the entry when it is marked seen. */
+    reminderId: bigint('reminder_id', { mode: 'number' }).notNull(),
+    section: text('section').notNull(),
+    tilesname: text('tilesname').notNull(),
+    taskId: text('task_id').notNull(),
+    title: text('title').notNull(),
+    dateTime: moment('date_time').notNull(),
+    seen: boolean('seen').notNull().default(false),
+    createdAt: createdAt(),
+  },
+  (t) => [
+    index('reminder_history_user_idx').on(t.userId, t.id),
+    index('reminder_history_reminder_idx').on(t.userId, t.reminderId),
+  ],
+);
+
+/** One note per user and task. */
+export const notes = pgTable(
+  'notes',
+  {
+    userId: userId(),
+    taskId: text('task_id').notNull(),
+    content: text('content').notNull(),
+    dateCreated: moment('date_created').notNull(),
+    updatedAt: updatedAt(),
+  },
+  (t) => [primaryKey({ columns: [t.userId, t.taskId] })],
+);
+
+export const feedback = pgTable(
+  'feedback',
+  {
+    id: bigint('id', { mode: 'number' }).primaryKey().generatedAlwaysAsIdentity(),
+    userId: userId(),
+    fullName: text('full_name').notNull(),
+    email: text('email').notNull(),
+    message: text('message').notNull(),
+    createdAt: createdAt(),
+  },
+  (t) => [index('feedback_user_idx').on(t.userId)],
+);
+
+/** A friend the user referred to their realtor. */
+export const referrals = pgTable(
+  'referrals',
+  {
+    id: bigint('id', { mode: 'number' }).primaryKey().generatedAlwaysAsIdentity(),
+    userId: userId(),
+    agentId: text('agent_id').references(() => agents.id, { onDelete: 'set null' }),
+    firstName: text('first_name').notNull(),
+    lastName: text('last_name').notNull(),
+    phoneNumber: text('phone_number').notNull(),
+    email: text('email').notNull(),
+    createdAt: createdAt(),
+  },
+  (t) => [index('referrals_user_idx').on(t.userId), index('referrals_agent_idx').on(t.agentId)],
+);
 
 export type UserRow = typeof users.$inferSelect;
 export type AgentRow = typeof agents.$inferSelect;
