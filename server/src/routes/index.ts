@@ -1,8 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { RouteDeps } from './deps.js';
 import { healthRoutes } from './health.js';
+import { notesRoutes } from './notes.js';
 import { recoveryRoutes } from './recovery.js';
+import { remindersRoutes } from './reminders.js';
 import { secretsRoutes } from './secrets.js';
+import { supportRoutes } from './support.js';
+import { tasksRoutes } from './tasks.js';
 import { termsRoutes } from './terms.js';
 import { usersRoutes } from './users.js';
 
@@ -13,4 +17,8 @@ export const routeModules: ((deps: RouteDeps) => FastifyPluginAsyncTypebox)[] = 
   recoveryRoutes,
   termsRoutes,
   secretsRoutes,
+  tasksRoutes,
+  remindersRoutes,
+  notesRoutes,
+  supportRoutes,
 ];

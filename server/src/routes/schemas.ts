@@ -55,3 +55,26 @@ export const UserRecord = Type.Object({
 
 /** The account update answers only what it changed. */
 export const ChangedFields = Type.Partial(Type.Object(userFields));
+
+export const SuccessAnswer = Type.Object({ success: Type.Boolean() });
+
+/** Task ids: numbers in JSON, or the same digits as text (ids travel through notification payloads as text). */
+export const TaskId = Type.Union([
+  Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
+  Type.String({ pattern: '^[1-9][0-9]{0,15}$' }),
+]);
+
+/** The id of the task a reminder or note is for, kept as text. */
+export const TaskKey = Type.Union([
+  Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER }),
+  Type.String({ minLength: 1, maxLength: 64 }),
+]);
+
+/** ISO 8601 date-time with a zone, as the app writes it: 2025-05-01T13:30:00.000Z. */
+export const IsoDateTime = Type.String({
+  maxLength: 40,
+  pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,9})?)?(Z|[+-]\\d{2}:?\\d{2})$',
+});
+
+/** A boolean as query text. */
+export const BooleanText = Type.Union([Type.Literal('true'), Type.Literal('false')]);

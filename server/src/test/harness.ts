@@ -161,3 +161,39 @@ export function codeIn(mail: OutboxMail | undefined): string {
   if (!match?.[1]) throw new Error('no code in the mail');
   return match[1];
 }
+
+export interface OnboardingAnswers {
+  helpOrganizing?: number[];
+  didYou?: 0 | 1 | 2;
+  moveDate?: string;
+  closingDate?: string;
+  currentAddress?: string;
+  newAddress?: string;
+  sellingHomeAddress?: string;
+}
+
+/** Saves the onboarding answers as the wizard does (a buyer who moves, unless told otherwise). */
+export async function onboard(
+  app: FastifyInstance,
+  user: { email: string; jwtToken: string },
+  answers: OnboardingAnswers = {},
+  editingWhileLogin = false,
+): Promise<void> {
+  const response = await app.inject({
+    method: 'PUT',
+    url: `/users?editingWhileLogin=${editingWhileLogin}`,
+    headers: bearer(user.jwtToken),
+    payload: {
+      email: user.email,
+      helpOrganizing: [1, 3],
+      didYou: 1,
+      moveDate: '07/01/2026',
+      closingDate: '06/30/2026',
+      currentAddress: '100 Queen St W, Toronto, ON, Canada',
+      newAddress: '1 Rideau St, Ottawa, ON, Canada',
+      sellingHomeAddress: '',
+      ...answers,
+    },
+  });
+  if (response.statusCode !== 200) throw new Error(`onboarding failed: ${response.statusCode} ${response.body}`);
+}

@@ -1,0 +1,87 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { and, eq } from 'drizzle-orm';
+import { Type } from 'typebox';
+import { signedInUser } from '../auth/guard.js';
+import { notes } from '../db/schema.js';
+import { parseDateTime } from './dateTime.js';
+import type { RouteDeps } from './deps.js';
+import { errorAnswers, IsoDateTime, NoQuery, SuccessAnswer, TaskKey, UserId } from './schemas.js';
+
+const strict = { additionalProperties: false } as const;
+const bearer = [{ bearerAuth: [] }];
+
+const Note = Type.Object({
+  taskId: Type.String(),
+  userId: Type.String(),
+  content: Type.String(),
+  dateCreated: Type.String(),
+});
+
+export const notesRoutes =
+  (deps: RouteDeps): FastifyPluginAsyncTypebox =>
+  async (app) => {
+    const { db } = deps;
+
+    app.post(
+      '/note',
+      {
+        schema: {
+          summary: "The user's note on a task; an empty object when there is none",
+          tags: ['notes'],
+          security: bearer,
+          querystring: NoQuery,
+          body: Type.Object({ taskId: TaskKey, userId: UserId }, strict),
+          response: { 200: Type.Union([Note, Type.Object({}, strict)]), ...errorAnswers },
+        },
+      },
+      async (request) => {
+        const user = signedInUser(request);
+        const [note] = await db
+          .select()
+          .from(notes)
+          .where(and(eq(notes.userId, user.id), eq(notes.taskId, String(request.body.taskId))));
+        if (!note) return {};
+        return {
+          taskId: note.taskId,
+          userId: note.userId,
+          content: note.content,
+          dateCreated: note.dateCreated.toISOString(),
+        };
+      },
+    );
+
+    app.post(
+      '/notes',
+      {
+        schema: {
+          summary: "Store the user's note on a task, replacing the one before",
+          tags: ['notes'],
+          security: bearer,
+          querystring: NoQuery,
+          body: Type.Object(
+            {
+              taskId: TaskKey,
+              userId: UserId,
+              content: Type.String({ maxLength: 20_000 }),
+              dateCreated: Type.Optional(IsoDateTime),
+            },
+            strict,
+          ),
+          response: { 200: SuccessAnswer, ...errorAnswers },
+        },
+      },
+      async (request) => {
+        const user = signedInUser(request);
+        const { taskId, content } = request.body;
+        const dateCreated = request.body.dateCreated
+          ? parseDateTime('dateCreated', request.body.dateCreated)
+          : deps.now();
+        const values = { userId: user.id, taskId: String(taskId), content, dateCreated, updatedAt: deps.now() };
+        await db
+          .insert(notes)
+          .values(values)
+          .onConflictDoUpdate({ target: [notes.userId, notes.taskId], set: values });
+        return { success: true };
+      },
+    );
+  };

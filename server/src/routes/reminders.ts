@@ -1,0 +1,228 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { and, asc, eq, sql } from 'drizzle-orm';
+import { Type } from 'typebox';
+import { signedInUser } from '../auth/guard.js';
+import { reminderHistory, scheduledReminders } from '../db/schema.js';
+import { badRequest, notFound } from '../errors.js';
+import { parseDateTime } from './dateTime.js';
+import type { RouteDeps } from './deps.js';
+import { BooleanText, errorAnswers, IsoDateTime, SuccessAnswer, TaskKey, UserId } from './schemas.js';
+
+const strict = { additionalProperties: false } as const;
+const bearer = [{ bearerAuth: [] }];
+
+// Events are logged from whatever the notification carried, so these texts may be empty.
+const Key = Type.String({ maxLength: 64 });
+const Title = Type.String({ maxLength: 300 });
+const ReminderId = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+
+const ScheduledReminder = Type.Object(
+  {
+    userId: UserId,
+    dateTime: IsoDateTime,
+    section: Key,
+    tilesname: Key,
+    taskId: TaskKey,
+    title: Title,
+    // Any text: the app treats an unknown option like "Never".
+    repeatOption: Type.String({ maxLength: 32 }),
+  },
+  strict,
+);
+const HistoryEntry = Type.Object(
+  {
+    userId: UserId,
+    reminderId: ReminderId,
+    section: Key,
+    tilesname: Key,
+    taskId: Type.Union([TaskKey, Type.Literal('')]),
+    title: Title,
+    dateTime: IsoDateTime,
+    seen: Type.Boolean(),
+  },
+  strict,
+);
+const MarkOneSeen = Type.Object({ userId: UserId, reminderId: ReminderId, seen: Type.Literal(true) }, strict);
+const MarkAllSeen = Type.Object({ userId: UserId }, strict);
+
+const ReminderRecord = Type.Object({
+  userId: Type.String(),
+  reminderId: Type.Optional(Type.Number()),
+  section: Type.String(),
+  tilesname: Type.String(),
+  taskId: Type.String(),
+  title: Type.String(),
+  dateTime: Type.String(),
+  repeatOption: Type.Optional(Type.String()),
+  seen: Type.Optional(Type.Boolean()),
+});
+
+const dateTimeOf = (text: string) => parseDateTime('dateTime', text);
+
+export const remindersRoutes =
+  (deps: RouteDeps): FastifyPluginAsyncTypebox =>
+  async (app) => {
+    const { db } = deps;
+
+    app.post(
+      '/users/reminders',
+      {
+        schema: {
+          summary:
+            'Store a scheduled reminder (history=false), log a notification event (history=true), ' +
+            'or mark one (reminderId) or all (seenAll=true) history entries as seen',
+          tags: ['reminders'],
+          security: bearer,
+          querystring: Type.Object({ history: BooleanText, seenAll: Type.Optional(BooleanText) }, strict),
+          body: Type.Union([ScheduledReminder, HistoryEntry, MarkOneSeen, MarkAllSeen]),
+          response: { 200: SuccessAnswer, ...errorAnswers },
+        },
+      },
+      async (request) => {
+        const user = signedInUser(request);
+        const { history, seenAll } = request.query;
+        const body = request.body;
+
+        if (history === 'false') {
+          if (seenAll === 'true') throw badRequest('seenAll applies to history entries only');
+          if (!('repeatOption' in body)) {
+            throw badRequest('A scheduled reminder needs dateTime, section, tilesname, taskId, title and repeatOption');
+          }
+          const values = {
+            userId: user.id,
+            taskId: String(body.taskId),
+            section: body.section,
+            tilesname: body.tilesname,
+            title: body.title,
+            dateTime: dateTimeOf(body.dateTime),
+            repeatOption: body.repeatOption,
+            createdAt: deps.now(),
+          };
+          // The app replaces a task's reminder on the device; the server keeps the same one, now last.
+          await db
+            .insert(scheduledReminders)
+            .values(values)
+            .onConflictDoUpdate({
+              target: [scheduledReminders.userId, scheduledReminders.taskId],
+              set: { ...values, position: sql`nextval('reminder_order')` },
+            });
+          return { success: true };
+        }
+
+        if (seenAll === 'true') {
+          if (Object.keys(body).length > 1) throw badRequest('Marking all entries as seen takes userId only');
+          await db
+            .update(reminderHistory)
+            .set({ seen: true })
+            .where(and(eq(reminderHistory.userId, user.id), eq(reminderHistory.seen, false)));
+          return { success: true };
+        }
+
+        if ('section' in body) {
+          if ('repeatOption' in body) throw badRequest('A history entry has reminderId and seen, not repeatOption');
+          await db.insert(reminderHistory).values({
+            userId: user.id,
+            reminderId: body.reminderId,
+            section: body.section,
+            tilesname: body.tilesname,
+            taskId: String(body.taskId),
+            title: body.title,
+            dateTime: dateTimeOf(body.dateTime),
+            seen: body.seen,
+            createdAt: deps.now(),
+          });
+          return { success: true };
+        }
+
+        if ('reminderId' in body) {
+          const marked = await db
+            .update(reminderHistory)
+            .set({ seen: true })
+            .where(and(eq(reminderHistory.userId, user.id), eq(reminderHistory.reminderId, body.reminderId)))
+            .returning({ id: reminderHistory.id });
+          if (marked.length === 0) throw notFound('No such notification');
+          return { success: true };
+        }
+
+        throw badRequest('Send a history entry, a reminderId to mark as seen, or seenAll=true');
+      },
+    );
+
+    app.get(
+      '/users/reminders',
+      {
+        schema: {
+          summary: "The user's scheduled reminders (history=false) or notification history, in stored order",
+          tags: ['reminders'],
+          security: bearer,
+          querystring: Type.Object({ userId: UserId, history: BooleanText }, strict),
+          response: { 200: Type.Object({ data: Type.Array(ReminderRecord) }), ...errorAnswers },
+        },
+      },
+      async (request) => {
+        const user = signedInUser(request);
+        if (request.query.history === 'true') {
+          const rows = await db
+            .select()
+            .from(reminderHistory)
+            .where(eq(reminderHistory.userId, user.id))
+            .orderBy(asc(reminderHistory.id));
+          return {
+            data: rows.map((row) => ({
+              userId: row.userId,
+              reminderId: row.reminderId,
+              section: row.section,
+              tilesname: row.tilesname,
+              taskId: row.taskId,
+              title: row.title,
+              dateTime: row.dateTime.toISOString(),
+              seen: row.seen,
+            })),
+          };
+        }
+        const rows = await db
+          .select()
+          .from(scheduledReminders)
+          .where(eq(scheduledReminders.userId, user.id))
+          .orderBy(asc(scheduledReminders.position));
+        return {
+          data: rows.map((row) => ({
+            userId: row.userId,
+            dateTime: row.dateTime.toISOString(),
+            section: row.section,
+            tilesname: row.tilesname,
+            taskId: row.taskId,
+            title: row.title,
+            repeatOption: row.repeatOption,
+          })),
+        };
+      },
+    );
+
+    app.delete(
+      '/users/reminders',
+      {
+        schema: {
+          summary: "Delete the user's scheduled reminders: all (deleteAll=true) or those of one taskId",
+          tags: ['reminders'],
+          security: bearer,
+          querystring: Type.Object({ deleteAll: BooleanText }, strict),
+          body: Type.Object({ userId: UserId, taskId: Type.Optional(TaskKey) }, strict),
+          response: { 200: SuccessAnswer, ...errorAnswers },
+        },
+      },
+      async (request) => {
+        const user = signedInUser(request);
+        const { taskId } = request.body;
+        if (request.query.deleteAll === 'true') {
+          await db.delete(scheduledReminders).where(eq(scheduledReminders.userId, user.id));
+          return { success: true };
+        }
+        if (taskId === undefined) throw badRequest('taskId is required unless deleteAll is true');
+        await db
+          .delete(scheduledReminders)
+          .where(and(eq(scheduledReminders.userId, user.id), eq(scheduledReminders.taskId, String(taskId))));
+        return { success: true };
+      },
+    );
+  };
