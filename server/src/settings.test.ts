@@ -40,6 +40,7 @@ describe('settings', () => {
     ['production without a token secret', { NODE_ENV: 'production' }, 'JWT_SECRET is required in production'],
     ['an origin that is no URL', { CORS_ORIGINS: 'app.brimvale.ca' }, 'CORS_ORIGINS'],
     ['a mail server URL of another kind', { SMTP_URL: 'http://mail.example.ca' }, 'SMTP_URL'],
+    ['a support address that is no e-mail', { SUPPORT_EMAIL: 'support' }, 'SUPPORT_EMAIL'],
     ['a storage key that is no Base64', { STORAGE_ACCOUNT_KEY: 'not base64!' }, 'STORAGE_ACCOUNT_KEY'],
     ['an unknown log level', { LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     ['a signature lifetime of a week', { STORAGE_SAS_MINUTES: '10080' }, 'STORAGE_SAS_MINUTES'],

@@ -17,6 +17,8 @@ export interface Settings {
   corsOrigins: string[];
   smtpUrl: string | undefined;
   mailFrom: string;
+  /** Where feedback is mailed; without it feedback is only stored. */
+  supportEmail: string | undefined;
   googleClientIds: string[];
   googleJwksUrl: string;
   placesApiKey: string;
@@ -109,6 +111,11 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
   const smtpUrl = optional('SMTP_URL');
   if (smtpUrl !== undefined) url('SMTP_URL', smtpUrl, ['smtp:', 'smtps:']);
 
+  const supportEmail = optional('SUPPORT_EMAIL');
+  if (supportEmail !== undefined && !/^[^\s@]+@[^\s@]+$/.test(supportEmail)) {
+    problems.push('SUPPORT_EMAIL must be an e-mail address');
+  }
+
   const storageUrl = url('STORAGE_URL', read('STORAGE_URL'), ['http:', 'https:']).replace(/\/+$/, '');
   const accountKey = read('STORAGE_ACCOUNT_KEY');
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(accountKey)) problems.push('STORAGE_ACCOUNT_KEY must be a Base64 key');
@@ -142,6 +149,7 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
     corsOrigins,
     smtpUrl,
     mailFrom: read('MAIL_FROM'),
+    supportEmail,
     googleClientIds: list(optional('GOOGLE_CLIENT_IDS') ?? ''),
     googleJwksUrl,
     placesApiKey: read('PLACES_API_KEY'),
