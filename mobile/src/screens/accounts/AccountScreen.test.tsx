@@ -55,16 +55,29 @@ describe('AccountScreen', () => {
     await waitFor(() => expect(service.signin).toHaveBeenCalledWith('sam@example.ca', 'secret1'));
     await waitFor(() => expect(screen.getByText('LOG IN')).toBeTruthy());
     expect(fakeAnalytics.events).toEqual([{ event: 'Sign In Test', properties: { userID: 'u1' } }]);
-    if (expected === 'reset') expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Dashboard' }] });
+    if (expected === 'reset')
+      expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Dashboard' }] });
     else expect(navigation.reset).not.toHaveBeenCalled();
     if (expected === 'navigate') expect(navigation.navigate).toHaveBeenCalledWith('Onboarding');
     else expect(navigation.navigate).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['the wrong-password message word for word', new ServerMessageError('Email or password is incorrect', 400), 'Email or password is incorrect'],
-    ['another server message as the fallback', new ServerMessageError('Internal Server Error', 500), 'We messed up! Please try again in a few minutes.'],
-    ['a transfer given up as the fallback', new Error('Max duration (10 seconds) exceeded. Request failed.'), 'We messed up! Please try again in a few minutes.'],
+    [
+      'the wrong-password message word for word',
+      new ServerMessageError('Email or password is incorrect', 400),
+      'Email or password is incorrect',
+    ],
+    [
+      'another server message as the fallback',
+      new ServerMessageError('Internal Server Error', 500),
+      'We messed up! Please try again in a few minutes.',
+    ],
+    [
+      'a transfer given up as the fallback',
+      new Error('Max duration (10 seconds) exceeded. Request failed.'),
+      'We messed up! Please try again in a few minutes.',
+    ],
   ])('shows %s', async (_case, failure, status) => {
     service.signin.mockRejectedValue(failure);
     renderScreen();

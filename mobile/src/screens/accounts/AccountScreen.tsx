@@ -1,14 +1,15 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useMemo, useState } from 'react';
-import { Controller, type Resolver, useForm } from 'react-hook-form';
+import { type Resolver, useForm } from 'react-hook-form';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, Text } from 'react-native-paper';
+import { Divider, Text } from 'react-native-paper';
 
 import type { RootScreenProps } from '@/app/navigation';
 import { accent } from '@/app/theme';
 import { BrimvaleLogo } from '@/assets/illustrations/BrimvaleLogo';
 import { GoogleLogo } from '@/assets/illustrations/GoogleLogo';
-import { FormTextInput } from '@/components/FormTextInput';
+import { BusyButton } from '@/components/BusyButton';
+import { ControlledTextInput } from '@/components/ControlledTextInput';
 import { analytics } from '@/platform/analytics';
 import { offersGoogleSignIn } from '@/platform/googleSignIn';
 import { accountService } from '@/services/accountService';
@@ -31,14 +32,11 @@ export function AccountScreen({ navigation }: RootScreenProps<'Account'>) {
     [mode],
   );
 
-  const { control, handleSubmit, formState, clearErrors } = useForm<AccountForm>({
+  const { control, handleSubmit, clearErrors } = useForm<AccountForm>({
     mode: 'all',
     resolver,
     defaultValues: { fullName: '', email: '', password: '', confirmPassword: '' },
   });
-
-  const messageFor = (field: keyof AccountForm): string | undefined =>
-    formState.touchedFields[field] || formState.isSubmitted ? formState.errors[field]?.message : undefined;
 
   const submit = handleSubmit(async (values) => {
     setBusy(true);
@@ -90,88 +88,58 @@ export function AccountScreen({ navigation }: RootScreenProps<'Account'>) {
         ) : null}
 
         {mode === 'signup' ? (
-          <Controller
+          <ControlledTextInput
             control={control}
             name="fullName"
-            render={({ field }) => (
-              <FormTextInput
-                label="Full Name"
-                value={field.value}
-                onChangeText={(text) => field.onChange(titleCaseWords(text))}
-                onBlur={field.onBlur}
-                error={messageFor('fullName')}
-                testID="input-fullName"
-              />
-            )}
+            label="Full Name"
+            transform={titleCaseWords}
+            testID="input-fullName"
           />
         ) : null}
 
-        <Controller
+        <ControlledTextInput
           control={control}
           name="email"
-          render={({ field }) => (
-            <FormTextInput
-              label="Email Address"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={messageFor('email')}
-              autoCapitalize="none"
-              keyboardType="email-address"
-              testID="input-email"
-            />
-          )}
+          label="Email Address"
+          autoCapitalize="none"
+          keyboardType="email-address"
+          testID="input-email"
         />
 
-        <Controller
+        <ControlledTextInput
           control={control}
           name="password"
-          render={({ field }) => (
-            <FormTextInput
-              label="Password"
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={messageFor('password')}
-              autoCapitalize="none"
-              secret
-              testID="input-password"
-            />
-          )}
+          label="Password"
+          autoCapitalize="none"
+          secret
+          testID="input-password"
         />
 
         {mode === 'login' ? (
-          <Pressable accessibilityRole="link" onPress={() => navigation.navigate('ForgetPassword')} style={styles.forgot}>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => navigation.navigate('ForgetPassword')}
+            style={styles.forgot}
+          >
             <Text style={styles.link}>Forgot Password?</Text>
           </Pressable>
         ) : (
-          <Controller
+          <ControlledTextInput
             control={control}
             name="confirmPassword"
-            render={({ field }) => (
-              <FormTextInput
-                label="Confirm password"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={messageFor('confirmPassword')}
-                autoCapitalize="none"
-                secret
-                testID="input-confirmPassword"
-              />
-            )}
+            label="Confirm password"
+            autoCapitalize="none"
+            secret
+            testID="input-confirmPassword"
           />
         )}
 
-        <View style={styles.submitRow}>
-          {busy ? (
-            <ActivityIndicator color={accent} size="large" testID="account-busy" />
-          ) : (
-            <Button mode="contained" onPress={() => void submit()} style={styles.submit} contentStyle={styles.submitContent}>
-              {mode === 'login' ? 'LOG IN' : 'SIGN UP'}
-            </Button>
-          )}
-        </View>
+        <BusyButton
+          label={mode === 'login' ? 'LOG IN' : 'SIGN UP'}
+          busy={busy}
+          onPress={() => void submit()}
+          busyTestID="account-busy"
+        />
 
         <View style={styles.switchRow}>
           <Text>{mode === 'login' ? "Don't have an account?" : 'Already have an account?'} </Text>
@@ -212,9 +180,6 @@ const styles = StyleSheet.create({
   status: { color: '#D32F2F', textAlign: 'center', marginBottom: 12 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 6 },
   link: { color: accent, textDecorationLine: 'underline' },
-  submitRow: { marginTop: 16, minHeight: 52, justifyContent: 'center' },
-  submit: { borderRadius: 10 },
-  submitContent: { height: 50 },
   switchRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 16 },
   google: { alignItems: 'center', marginTop: 24 },
   orRow: { flexDirection: 'row', alignItems: 'center', width: '100%' },

@@ -1,12 +1,12 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { useForm } from 'react-hook-form';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { RootScreenProps } from '@/app/navigation';
-import { accent } from '@/app/theme';
-import { FormTextInput } from '@/components/FormTextInput';
+import { BusyButton } from '@/components/BusyButton';
+import { ControlledTextInput } from '@/components/ControlledTextInput';
 import { alerts } from '@/platform/alerts';
 import { accountService } from '@/services/accountService';
 import { describeFailure } from '@/services/fetchWrapper';
@@ -18,13 +18,11 @@ const alertOptions = { cancelable: false };
 export function CreatePassword({ navigation, route }: RootScreenProps<'CreatePassword'>) {
   const { userEmail } = route.params;
   const [busy, setBusy] = useState(false);
-  const { control, handleSubmit, formState } = useForm<NewPasswordForm>({
+  const { control, handleSubmit } = useForm<NewPasswordForm>({
     mode: 'all',
     resolver: yupResolver(newPasswordSchema),
     defaultValues: { password: '', confirmPassword: '' },
   });
-  const messageFor = (field: keyof NewPasswordForm) =>
-    formState.touchedFields[field] || formState.isSubmitted ? formState.errors[field]?.message : undefined;
 
   const create = handleSubmit(async ({ password }) => {
     setBusy(true);
@@ -46,47 +44,23 @@ export function CreatePassword({ navigation, route }: RootScreenProps<'CreatePas
         Create Password
       </Text>
       <Text style={styles.text}>Create your new password to login</Text>
-      <Controller
+      <ControlledTextInput
         control={control}
         name="password"
-        render={({ field }) => (
-          <FormTextInput
-            label="New Password"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={messageFor('password')}
-            autoCapitalize="none"
-            secret
-            testID="input-new-password"
-          />
-        )}
+        label="New Password"
+        autoCapitalize="none"
+        secret
+        testID="input-new-password"
       />
-      <Controller
+      <ControlledTextInput
         control={control}
         name="confirmPassword"
-        render={({ field }) => (
-          <FormTextInput
-            label="Confirm Password"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={messageFor('confirmPassword')}
-            autoCapitalize="none"
-            secret
-            testID="input-confirm-password"
-          />
-        )}
+        label="Confirm Password"
+        autoCapitalize="none"
+        secret
+        testID="input-confirm-password"
       />
-      <View style={styles.action}>
-        {busy ? (
-          <ActivityIndicator color={accent} size="large" testID="create-busy" />
-        ) : (
-          <Button mode="contained" onPress={() => void create()} style={styles.button} contentStyle={styles.buttonContent}>
-            CREATE PASSWORD
-          </Button>
-        )}
-      </View>
+      <BusyButton label="CREATE PASSWORD" busy={busy} onPress={() => void create()} busyTestID="create-busy" />
     </ScrollView>
   );
 }
@@ -96,7 +70,4 @@ const styles = StyleSheet.create({
   content: { padding: 24, maxWidth: 480, width: '100%', alignSelf: 'center' },
   heading: { color: '#1E1E1E', marginBottom: 8 },
   text: { color: '#6B6B6B', marginBottom: 16 },
-  action: { marginTop: 16, minHeight: 52, justifyContent: 'center' },
-  button: { borderRadius: 10 },
-  buttonContent: { height: 50 },
 });

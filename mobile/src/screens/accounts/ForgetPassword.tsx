@@ -1,12 +1,13 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { RootScreenProps } from '@/app/navigation';
 import { accent } from '@/app/theme';
-import { FormTextInput } from '@/components/FormTextInput';
+import { BusyButton } from '@/components/BusyButton';
+import { ControlledTextInput } from '@/components/ControlledTextInput';
 import { alerts } from '@/platform/alerts';
 import { accountService } from '@/services/accountService';
 import { describeFailure } from '@/services/fetchWrapper';
@@ -23,13 +24,11 @@ export function ForgetPassword({ navigation }: RootScreenProps<'ForgetPassword'>
   const [resending, setResending] = useState(false);
   const [notice, setNotice] = useState('');
 
-  const { control, handleSubmit, formState } = useForm<ForgotEmailForm>({
+  const { control, handleSubmit } = useForm<ForgotEmailForm>({
     mode: 'all',
     resolver: yupResolver(forgotEmailSchema),
     defaultValues: { Email: '' },
   });
-  const emailMessage =
-    formState.touchedFields.Email || formState.isSubmitted ? formState.errors.Email?.message : undefined;
 
   const sendCode = handleSubmit(async ({ Email }) => {
     setBusy(true);
@@ -68,31 +67,15 @@ export function ForgetPassword({ navigation }: RootScreenProps<'ForgetPassword'>
           <Text style={styles.text}>
             No worries, you just need to type your email address or username and we will send the verification code
           </Text>
-          <Controller
+          <ControlledTextInput
             control={control}
             name="Email"
-            render={({ field }) => (
-              <FormTextInput
-                label="Email"
-                value={field.value}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-                error={emailMessage}
-                autoCapitalize="none"
-                keyboardType="email-address"
-                testID="input-forgot-email"
-              />
-            )}
+            label="Email"
+            autoCapitalize="none"
+            keyboardType="email-address"
+            testID="input-forgot-email"
           />
-          <View style={styles.action}>
-            {busy ? (
-              <ActivityIndicator color={accent} size="large" testID="reset-busy" />
-            ) : (
-              <Button mode="contained" onPress={() => void sendCode()} style={styles.button} contentStyle={styles.buttonContent}>
-                RESET MY PASSWORD
-              </Button>
-            )}
-          </View>
+          <BusyButton label="RESET MY PASSWORD" busy={busy} onPress={() => void sendCode()} busyTestID="reset-busy" />
         </>
       ) : (
         <>
@@ -127,9 +110,6 @@ const styles = StyleSheet.create({
   content: { padding: 24, maxWidth: 480, width: '100%', alignSelf: 'center' },
   heading: { color: '#1E1E1E', marginBottom: 8 },
   text: { color: '#6B6B6B', marginBottom: 16 },
-  action: { marginTop: 16, minHeight: 52, justifyContent: 'center' },
-  button: { borderRadius: 10 },
-  buttonContent: { height: 50 },
   resend: { alignItems: 'center', marginTop: 20, minHeight: 24 },
   link: { color: accent, textDecorationLine: 'underline' },
   notice: { color: '#D32F2F', textAlign: 'center', marginTop: 12 },

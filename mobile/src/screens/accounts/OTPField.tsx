@@ -76,7 +76,12 @@ export function OTPField({
         {busy ? (
           <ActivityIndicator color={accent} size="large" testID="verify-busy" />
         ) : (
-          <Button mode="contained" onPress={() => void verify()} contentStyle={styles.buttonContent} style={styles.button}>
+          <Button
+            mode="contained"
+            onPress={() => void verify()}
+            contentStyle={styles.buttonContent}
+            style={styles.button}
+          >
             VERIFY
           </Button>
         )}

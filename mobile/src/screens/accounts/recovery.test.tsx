@@ -81,7 +81,9 @@ describe('ForgetPassword', () => {
     const navigation = await reachCodeStage();
     typeCode(digits);
     fireEvent.press(screen.getByText('VERIFY'));
-    await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('CreatePassword', { userEmail: 'sam@example.ca' }));
+    await waitFor(() =>
+      expect(navigation.navigate).toHaveBeenCalledWith('CreatePassword', { userEmail: 'sam@example.ca' }),
+    );
     expect(service.checkResetCode).toHaveBeenCalledWith({ email: 'sam@example.ca', otpByUser: code });
   });
 
@@ -114,7 +116,9 @@ describe('ForgetPassword', () => {
 
     service.forgotPassword.mockResolvedValueOnce({});
     fireEvent.press(screen.getByText('Resend Code'));
-    await waitFor(() => expect(fakeAlerts.last()).toMatchObject({ title: '', message: 'New code has been send to your email' }));
+    await waitFor(() =>
+      expect(fakeAlerts.last()).toMatchObject({ title: '', message: 'New code has been send to your email' }),
+    );
     expect(screen.getByText(notice)).toBeTruthy();
   });
 });
@@ -179,7 +183,9 @@ describe('CreatePassword', () => {
     fireEvent.changeText(screen.getByTestId('input-new-password'), 'secret1');
     fireEvent.changeText(screen.getByTestId('input-confirm-password'), 'secret1');
     fireEvent.press(screen.getByText('CREATE PASSWORD'));
-    await waitFor(() => expect(fakeAlerts.last()).toMatchObject({ title: 'Message:-', message: 'The reset code has expired' }));
+    await waitFor(() =>
+      expect(fakeAlerts.last()).toMatchObject({ title: 'Message:-', message: 'The reset code has expired' }),
+    );
     expect(navigation.reset).not.toHaveBeenCalled();
     expect(screen.getByTestId('input-new-password').props.value).toBe('secret1');
   });

@@ -81,7 +81,10 @@ describe('googleSignIn', () => {
     ['Google services are missing', () => fakeGoogleSignIn.failServices()],
     ['the user cancels', () => fakeGoogleSignIn.willFail()],
     ['no ID token comes back', () => fakeGoogleSignIn.willSignIn(null)],
-    ['the backend refuses the token', () => service.socialSignin.mockRejectedValue(new ServerMessageError('Invalid token', 401))],
+    [
+      'the backend refuses the token',
+      () => service.socialSignin.mockRejectedValue(new ServerMessageError('Invalid token', 401)),
+    ],
   ])('turns busy off and shows nothing when %s', async (_case, arrange) => {
     arrange();
     const navigation = { reset: jest.fn() };
