@@ -28,7 +28,8 @@ export function devstackServices(env = process.env) {
     {
       name: 'storage',
       command: process.execPath,
-      args: [path.join(here, 'storage/main.mjs')],
+      // The checklist seed reads the backend's TypeScript catalogue.
+      args: ['--import', 'tsx', path.join(here, 'storage/main.mjs')],
       readyUrl: `http://${loopbackHost}:${storage.port}/${storage.accountName}/brimvale-public/versioning.json`,
     },
     {
