@@ -1,0 +1,274 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Badge, Divider, Menu, Text } from 'react-native-paper';
+
+import { navigateUsingTask } from '@/app/navigateUsingTask';
+import { getUser } from '@/app/session';
+import { accent } from '@/app/theme';
+import { mapSectionTilesnameToDetails } from '@/checklists/catalogue';
+import type { TileDescriptor } from '@/checklists/types';
+import type { ReminderRecord } from '@/reminders/types';
+import { accountService } from '@/services/accountService';
+import type { UserRecord } from '@/services/userRecord';
+
+import { TopBarLabel, cutText } from './TopBarLabel';
+
+export interface TopBarProps {
+  label?: string;
+  /** When not empty, the title greets the user by first name. */
+  fullName?: string;
+  labelSmall?: string;
+  /** Shows the back button (only with a label) and picks the title's form. */
+  backButton?: boolean;
+  /** Shows the bell and loads the notification history. */
+  bellButton?: boolean;
+  navigation?: { goBack(): void };
+}
+
+/** One line of the notification menu. */
+export interface HistoryEntry {
+  reminderId?: number;
+  taskId: string;
+  title: string;
+  dateTime: string;
+  seen?: boolean;
+  task: TileDescriptor;
+}
+
+export function badgeText(count: number): string {
+  return count > 99 ? '99+' : String(count);
+}
+
+/** Day, month, year, hour and minute in the device's locale and time zone. */
+export function entryDateText(dateTime: string): string {
+  return new Date(dateTime).toLocaleString(undefined, {
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: '2-digit',
+    minute: '2-digit',
+  });
+}
+
+function logFailure(what: string, failure: unknown): void {
+  console.warn(what, failure instanceof Error ? failure.message : failure);
+}
+
+/** The server's history, newest first, and how many entries are unseen. */
+export function toHistory(records: readonly ReminderRecord[]): { entries: HistoryEntry[]; unseen: number } {
+  const entries = records.map((record) => ({
+    reminderId: record.reminderId,
+    taskId: record.taskId,
+    title: record.title,
+    dateTime: entryDateText(record.dateTime),
+    seen: record.seen,
+    task: mapSectionTilesnameToDetails(record.section, record.tilesname),
+  }));
+  // Only an explicit false counts: an entry without `seen` is not unseen.
+  const unseen = records.filter((record) => record.seen === false).length;
+  return { entries: entries.reverse(), unseen };
+}
+
+export function TopBar({ label, fullName, labelSmall, backButton = true, bellButton = true, navigation }: TopBarProps) {
+  const [user, setUser] = useState<UserRecord>();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [entries, setEntries] = useState<HistoryEntry[]>([]);
+  const [unseen, setUnseen] = useState(0);
+
+  const loadPastNotifications = useCallback(async () => {
+    setLoading(true);
+    try {
+      const stored = await getUser();
+      if (!stored) return;
+      const answer = await accountService.getReminders({ userId: stored.id, history: true });
+      if (!Array.isArray(answer?.data)) return;
+      const history = toHistory(answer.data);
+      setEntries(history.entries);
+      setUnseen(history.unseen);
+    } catch (failure) {
+      logFailure('Notification history failed', failure);
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      let active = true;
+      getUser()
+        .then((stored) => active && setUser(stored))
+        .catch((failure: unknown) => logFailure('Stored user unreadable', failure));
+      if (bellButton) void loadPastNotifications();
+      return () => {
+        active = false;
+      };
+    }, [bellButton, loadPastNotifications]),
+  );
+
+  async function markAsSeen(reminderId?: number): Promise<void> {
+    try {
+      if (reminderId === undefined) {
+        await accountService.postReminder({ history: true, seenAll: true }, { userId: user?.id });
+        setEntries((current) => current.map((entry) => ({ ...entry, seen: true })));
+        setUnseen(0);
+      } else {
+        await accountService.postReminder({ history: true }, { userId: user?.id, reminderId, seen: true });
+        // The badge keeps its count until the next load.
+        setEntries((current) =>
+          current.map((entry) => (entry.reminderId === reminderId ? { ...entry, seen: true } : entry)),
+        );
+      }
+    } catch (failure) {
+      logFailure('Marking notifications seen failed', failure);
+    }
+  }
+
+  async function openEntry(entry: HistoryEntry): Promise<void> {
+    setMenuOpen(false);
+    if (entry.seen === false) await markAsSeen(entry.reminderId);
+    navigateUsingTask(entry.task, entry.taskId);
+  }
+
+  const showsBack = Boolean(label) && backButton;
+  const openMenu = () => setMenuOpen(true);
+
+  return (
+    <View>
+      <View style={styles.bar}>
+        {showsBack ? (
+          <Pressable
+            onPress={() => navigation?.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            style={styles.back}
+          >
+            <MaterialCommunityIcons name="chevron-left" size={32} color="#1F1F1F" />
+          </Pressable>
+        ) : null}
+        <View style={[styles.titles, showsBack ? null : styles.noBack]}>
+          {backButton ? (
+            <TopBarLabel fullName={fullName} label={label} />
+          ) : (
+            <Text variant="titleLarge" style={styles.plainTitle} accessibilityRole="header">
+              {label}
+            </Text>
+          )}
+          {labelSmall ? (
+            <Text variant="bodySmall" style={styles.small}>
+              {cutText(labelSmall, 40)}
+            </Text>
+          ) : null}
+        </View>
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchorPosition="bottom"
+          contentStyle={styles.menu}
+          anchor={
+            <View style={styles.bellArea}>
+              {bellButton ? (
+                <Pressable onPress={openMenu} accessibilityRole="button" accessibilityLabel="Notifications" hitSlop={8}>
+                  <MaterialCommunityIcons name="bell-outline" size={28} color={accent} />
+                </Pressable>
+              ) : null}
+              {unseen > 0 ? (
+                <Pressable
+                  onPress={openMenu}
+                  style={styles.badge}
+                  accessibilityLabel={`${unseen} unseen notifications`}
+                >
+                  <Badge size={20} style={styles.badgeText}>
+                    {badgeText(unseen)}
+                  </Badge>
+                </Pressable>
+              ) : null}
+            </View>
+          }
+        >
+          {entries.length === 0 ? (
+            <Text style={styles.empty}>No Notifications</Text>
+          ) : (
+            <>
+              <View style={styles.menuHeading}>
+                <Text variant="titleSmall" style={styles.bold}>
+                  Past Notifications
+                </Text>
+                <Pressable onPress={() => void markAsSeen()} accessibilityRole="button" style={styles.seenAll}>
+                  <Text variant="labelSmall" style={styles.seenAllText}>
+                    Seen All
+                  </Text>
+                </Pressable>
+              </View>
+              <Divider />
+            </>
+          )}
+          <ScrollView style={styles.list}>
+            {loading ? (
+              <ActivityIndicator color={accent} style={styles.spinner} />
+            ) : (
+              entries.map((entry, index) => (
+                <Pressable
+                  key={`${entry.reminderId ?? 'entry'}-${index}`}
+                  onPress={() => void openEntry(entry)}
+                  accessibilityRole="button"
+                  testID={entry.seen === false ? 'notification-unseen' : 'notification-seen'}
+                  style={[styles.entry, entry.seen === false ? styles.unseenEntry : styles.seenEntry]}
+                >
+                  <Text variant="bodyMedium" style={styles.bold}>
+                    {entry.title}
+                  </Text>
+                  <Text variant="labelSmall" style={styles.entryDate}>
+                    {entry.dateTime}
+                  </Text>
+                </Pressable>
+              ))
+            )}
+          </ScrollView>
+        </Menu>
+      </View>
+      <View style={styles.band} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    minHeight: 45,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    backgroundColor: '#FFFFFF',
+  },
+  back: { marginRight: 4 },
+  titles: { flex: 1 },
+  noBack: { paddingLeft: 4 },
+  plainTitle: { fontWeight: 'bold', color: '#1F1F1F', marginLeft: 12 },
+  small: { color: '#6B6B6B', marginLeft: 12 },
+  bellArea: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 32 },
+  badge: { position: 'absolute', top: -6, right: 0 },
+  badgeText: { backgroundColor: '#D32F2F', color: '#FFFFFF' },
+  menu: { maxHeight: 300, width: 300, backgroundColor: '#FFFFFF' },
+  empty: { paddingHorizontal: 16, paddingVertical: 12, color: '#6B6B6B' },
+  menuHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 12,
+    paddingBottom: 6,
+  },
+  seenAll: { borderWidth: 1, borderColor: accent, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2 },
+  seenAllText: { color: accent },
+  bold: { fontWeight: 'bold' },
+  list: { maxHeight: 240 },
+  spinner: { margin: 16 },
+  entry: { paddingHorizontal: 12, paddingVertical: 8 },
+  unseenEntry: { backgroundColor: '#FDE3CC' },
+  seenEntry: { backgroundColor: '#FFFFFF' },
+  entryDate: { alignSelf: 'flex-end', color: '#6B6B6B' },
+  band: { height: 10, backgroundColor: '#F2F2F2' },
+});
