@@ -8,7 +8,9 @@ import { ForgetPassword } from '@/screens/accounts/ForgetPassword';
 import { WelcomeScreen } from '@/screens/accounts/WelcomeScreen';
 import { Onboarding } from '@/screens/onboarding/Onboarding';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { RealtorDetails } from '@/screens/realtor/RealtorDetails';
 
+import { Dashboard } from './Dashboard';
 import type { FirstRoute } from './firstRoute';
 import { type RootRouteName, type RootStackParamList, rootRouteNames } from './navigation';
 import { type StoredUserProps, withStoredUser } from './withStoredUser';
@@ -56,6 +58,8 @@ const screens: Partial<Record<RootRouteName, ComponentType<never>>> = {
   Onboarding,
   ForgetPassword,
   CreatePassword,
+  Dashboard,
+  RealtorDetails,
 };
 
 function placeholderFor(name: RootRouteName): ComponentType<object> {

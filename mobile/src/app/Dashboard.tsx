@@ -1,0 +1,66 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect, useState } from 'react';
+
+import { alerts } from '@/platform/alerts';
+import { connectivity, isOnline } from '@/platform/connectivity';
+import { askToSetupOldReminders, attachForegroundHandler } from '@/reminders/notificationEvents';
+import { HomeScreen } from '@/screens/checklists/HomeScreen';
+import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import type { UserRecord } from '@/services/userRecord';
+
+import { bootstrap, navigateUsingTask } from './navigateUsingTask';
+import type { DashboardTabParamList, RootScreenProps } from './navigation';
+import { getUser } from './session';
+import { TabBar } from './TabBar';
+
+const Tab = createBottomTabNavigator<DashboardTabParamList>();
+
+function logFailure(what: string, failure: unknown): void {
+  console.warn(what, failure instanceof Error ? failure.message : failure);
+}
+
+/** The signed-in user's main screen: four tabs, the connection watch and notification entry points. */
+export function Dashboard({ navigation }: RootScreenProps<'Dashboard'>) {
+  const [user, setUser] = useState<UserRecord>({});
+  const [online, setOnline] = useState(true);
+
+  // Runs when the dashboard first shows and again after each change of the connection state.
+  useEffect(() => {
+    let active = true;
+    const stopListening = connectivity.subscribe((report) => setOnline(isOnline(report)));
+    if (!online) {
+      alerts.show(
+        'Connection Error',
+        "Seems like you're offline!",
+        [
+          { text: 'Retry', onPress: () => navigation.reset({ index: 0, routes: [{ name: 'Dashboard' }] }) },
+          { text: 'Login Again', onPress: () => navigation.reset({ index: 0, routes: [{ name: 'Account' }] }) },
+        ],
+        { cancelable: false },
+      );
+    }
+    getUser()
+      .then((stored) => active && stored && setUser(stored))
+      .catch((failure: unknown) => logFailure('Stored user unreadable', failure));
+    askToSetupOldReminders().catch((failure: unknown) => logFailure('Old reminders offer failed', failure));
+    return () => {
+      active = false;
+      stopListening();
+    };
+  }, [online, navigation]);
+
+  // Once per dashboard: the launching notification, then the one foreground handler.
+  useEffect(() => {
+    void bootstrap();
+    return attachForegroundHandler(navigateUsingTask);
+  }, []);
+
+  return (
+    <Tab.Navigator tabBar={(props) => <TabBar {...props} />} screenOptions={{ headerShown: false }}>
+      <Tab.Screen name="Home">{(props) => <HomeScreen {...props} user={user} />}</Tab.Screen>
+      <Tab.Screen name="Documents">{() => <PlaceholderScreen name="Documents" />}</Tab.Screen>
+      <Tab.Screen name="Service Providers">{() => <PlaceholderScreen name="Service Providers" />}</Tab.Screen>
+      <Tab.Screen name="Settings">{() => <PlaceholderScreen name="Settings" />}</Tab.Screen>
+    </Tab.Navigator>
+  );
+}

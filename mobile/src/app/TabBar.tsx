@@ -1,0 +1,72 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { accent } from './theme';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+const grey = '#8A8A8A';
+const lightGrey = '#E3E3E3';
+
+export function tabIconFor(label: string): IconName {
+  switch (label) {
+    case 'Home':
+      return 'home-outline';
+    case 'Documents':
+      return 'file-document-outline';
+    case 'Service Providers':
+      return 'account-group';
+    default:
+      return 'cog-outline';
+  }
+}
+
+/** The dashboard's own tab row: equal buttons, the current one in the accent colour. */
+export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const insets = useSafeAreaInsets();
+
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom }]}>
+      {state.routes.map((route, index) => {
+        const options = descriptors[route.key]?.options;
+        const label = typeof options?.tabBarLabel === 'string' ? options.tabBarLabel : (options?.title ?? route.name);
+        const focused = state.index === index;
+        const color = focused ? accent : grey;
+
+        const onPress = () => {
+          // The current tab stays as it is: no event, so its stack does not pop to the top either.
+          if (focused) return;
+          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          if (!event.defaultPrevented) navigation.navigate(route.name, route.params, { merge: true });
+        };
+
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="button"
+            accessibilityState={{ selected: focused }}
+            accessibilityLabel={label}
+            testID={`tab-${route.name}`}
+            onPress={onPress}
+            onLongPress={() => undefined}
+            style={[styles.tab, { borderTopColor: focused ? accent : lightGrey }]}
+          >
+            <MaterialCommunityIcons name={tabIconFor(label)} size={24} color={color} />
+            <Text variant="labelSmall" numberOfLines={1} style={[styles.label, { color }]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 6, borderTopWidth: 2 },
+  label: { marginTop: 2 },
+});

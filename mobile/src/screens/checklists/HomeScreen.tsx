@@ -1,0 +1,117 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { type NativeStackNavigationOptions, createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { DashboardTabScreenProps, HomeStackParamList } from '@/app/navigation';
+import { getUser } from '@/app/session';
+import { fetchTaskPercentage } from '@/checklists/progress';
+import type { ProgressSummary } from '@/checklists/types';
+import { alerts } from '@/platform/alerts';
+import type { UserRecord } from '@/services/userRecord';
+
+import { homePlaceholder } from './HomePlaceholder';
+import { type HomeProgress, HomeProgressContext } from './HomeProgressContext';
+import { MainCardsContainer } from './MainCardsContainer';
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+type HomeRoute = keyof HomeStackParamList;
+
+const homeRoutes = [
+  'MainCardsContainer',
+  'TaskListScreen',
+  'HomeAffordability',
+  'MortgageCalculation',
+  'ChosingYourHome',
+  'ListingYourHome',
+  'WorkingWithRealEstateAgent',
+  'presentingYourSelf',
+  'signingContract',
+  'TaskItemView',
+  'TaskItemDetailedView',
+  'HomeMaintenance',
+] as const satisfies readonly HomeRoute[];
+
+const portrait: NativeStackNavigationOptions = { orientation: 'portrait' };
+const routeOptions: Partial<Record<HomeRoute, NativeStackNavigationOptions>> = {
+  TaskItemView: portrait,
+  TaskItemDetailedView: portrait,
+  HomeMaintenance: portrait,
+};
+
+/** Screens built so far; the rest show their name under a header with the back button. */
+const screens: Partial<Record<HomeRoute, ComponentType<never>>> = {
+  MainCardsContainer,
+};
+
+const resolvedScreens = Object.fromEntries(
+  homeRoutes.map((name) => [name, (screens[name] ?? homePlaceholder(name)) as ComponentType<object>]),
+) as Record<HomeRoute, ComponentType<object>>;
+
+export const refreshFailureMessage =
+  'Looks like we are having trouble loading data after our recent update. A reinstall should get everything back on track.';
+
+export type HomeScreenProps = DashboardTabScreenProps<'Home'> & { user: UserRecord };
+
+/** The Home tab: holds the progress figures and owns the stack of checklist screens. */
+export function HomeScreen({ navigation, user: givenUser }: HomeScreenProps) {
+  const [user, setUser] = useState<UserRecord>(givenUser);
+  const [userRead, setUserRead] = useState(false);
+  const [progress, setProgress] = useState<{ fetchedData: boolean; summary?: ProgressSummary }>({
+    fetchedData: false,
+  });
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const updateBeforeMoveDetails = useCallback(async () => {
+    try {
+      const summary = await fetchTaskPercentage();
+      // Overlapping refreshes: the last one to complete wins.
+      if (mounted.current) setProgress({ fetchedData: true, summary });
+    } catch {
+      if (!mounted.current) return;
+      alerts.show(
+        'Error',
+        refreshFailureMessage,
+        [
+          // A fresh Home tab starts over and refreshes.
+          { text: 'Retry', onPress: () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }) },
+        ],
+        { cancelable: false },
+      );
+    }
+  }, [navigation]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void updateBeforeMoveDetails();
+      getUser()
+        .then((stored) => {
+          if (!mounted.current) return;
+          setUser(stored ?? {});
+          setUserRead(true);
+        })
+        .catch((failure: unknown) => console.warn('Stored user unreadable', failure));
+    }, [updateBeforeMoveDetails]),
+  );
+
+  const held = useMemo<HomeProgress>(
+    () => ({ user, userRead, ...progress, summary: progress.summary, updateBeforeMoveDetails }),
+    [user, userRead, progress, updateBeforeMoveDetails],
+  );
+
+  return (
+    <HomeProgressContext.Provider value={held}>
+      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}>
+        {homeRoutes.map((name) => (
+          <Stack.Screen key={name} name={name} component={resolvedScreens[name]} options={routeOptions[name]} />
+        ))}
+      </Stack.Navigator>
+    </HomeProgressContext.Provider>
+  );
+}

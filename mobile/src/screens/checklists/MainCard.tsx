@@ -1,0 +1,94 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { HomeStackScreenProps } from '@/app/navigation';
+import { accent } from '@/app/theme';
+import { SectionPicture, type SectionPictureName } from '@/assets/illustrations/SectionPicture';
+import type { TileDescriptor, TileListKey } from '@/checklists/types';
+
+export const cardWidth = 341;
+
+const pictures: Readonly<Record<TileListKey, SectionPictureName>> = {
+  beforeMoveTasks: 'before_moving',
+  afterMoveTasks: 'after_moving',
+  homeMaintenanceTasks: 'home_maintenance',
+  sellingHomeTasks: 'home_selling',
+  buyingHomeTasks: 'buying_home',
+};
+
+export interface MainCardProps {
+  label: string;
+  progress: number;
+  tasks: TileDescriptor[] | undefined;
+  sectionName: TileListKey;
+  navigation: HomeStackScreenProps<'MainCardsContainer'>['navigation'];
+}
+
+/** The bar is drawn within the card even when a figure lies outside 0 to 100; the text shows it as it came. */
+function barWidth(progress: number): `${number}%` {
+  return `${Math.min(100, Math.max(0, Number.isFinite(progress) ? progress : 0))}%`;
+}
+
+/** One section's card: picture, label, the completed share and its bar. */
+export function MainCard({ label, progress, tasks, sectionName, navigation }: MainCardProps) {
+  const open = () => {
+    if (label === 'Home Maintenance') navigation.navigate('HomeMaintenance');
+    else navigation.navigate('TaskListScreen', { label, tasks, sectionName });
+  };
+
+  return (
+    <View style={styles.wrap}>
+      <Pressable
+        onPress={open}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`section-card-${sectionName}`}
+        style={styles.card}
+      >
+        <SectionPicture name={pictures[sectionName]} width={cardWidth} />
+        <View style={styles.footer}>
+          <View style={styles.labelRow}>
+            <Text variant="titleMedium" style={styles.label}>
+              {label}
+            </Text>
+            <MaterialCommunityIcons name="arrow-right" size={22} color="#1F1F1F" />
+          </View>
+          <View style={styles.figureRow}>
+            <Text variant="titleMedium" style={styles.figure}>{`${progress}%`}</Text>
+            <Text variant="bodySmall" style={styles.caption}>
+              Tasks Completed
+            </Text>
+          </View>
+        </View>
+      </Pressable>
+      <View
+        style={styles.track}
+        accessibilityRole="progressbar"
+        accessibilityValue={{ min: 0, max: 100, now: progress }}
+      >
+        <View style={[styles.fill, { width: barWidth(progress) }]} testID={`section-bar-${sectionName}`} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { width: cardWidth, alignSelf: 'center', marginBottom: 22 },
+  card: {
+    width: cardWidth,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#EFE7DF',
+  },
+  footer: { paddingHorizontal: 14, paddingVertical: 10 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontWeight: 'bold', color: '#1F1F1F' },
+  figureRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 2 },
+  figure: { color: accent, fontWeight: 'bold', marginRight: 6 },
+  caption: { color: '#6B6B6B' },
+  track: { height: 6, borderRadius: 3, backgroundColor: '#EDEDED', marginTop: 8, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: accent },
+});

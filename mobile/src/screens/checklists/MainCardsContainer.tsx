@@ -1,0 +1,64 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { HomeStackScreenProps } from '@/app/navigation';
+import { accent } from '@/app/theme';
+import { checkAppVersion } from '@/checklists/appVersion';
+import { TopBar } from '@/components/TopBar';
+import { RealterProfile } from '@/screens/realtor/RealterProfile';
+
+import { useHomeProgress } from './HomeProgressContext';
+import { MainCard } from './MainCard';
+import { sectionCards } from './mainCards';
+import { UpdateModal } from './UpdateModal';
+
+/** The Home tab's first screen: greeting, realtor card and one card per chosen section. */
+export function MainCardsContainer({ navigation }: HomeStackScreenProps<'MainCardsContainer'>) {
+  const { user, userRead, summary } = useHomeProgress();
+  const [updateVisible, setUpdateVisible] = useState(false);
+
+  // Once per creation of this screen: with every new dashboard and after the Home tab starts over.
+  useEffect(() => {
+    let active = true;
+    checkAppVersion()
+      .then((offer) => active && offer && setUpdateVisible(true))
+      .catch((failure: unknown) => console.warn('Update check failed', failure));
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const ready = userRead && summary !== undefined;
+
+  return (
+    <View style={styles.page}>
+      <TopBar fullName={user.fullName ?? ''} navigation={navigation} />
+      {ready ? (
+        <ScrollView contentContainerStyle={styles.column} testID="section-cards">
+          {user.agent ? <RealterProfile agent={user.agent} navigation={navigation} /> : null}
+          {sectionCards(user.helpOrganizing, summary).map((card) => (
+            <MainCard
+              key={card.key}
+              label={card.label}
+              progress={card.progress}
+              tasks={card.tasks}
+              sectionName={card.sectionName}
+              navigation={navigation}
+            />
+          ))}
+        </ScrollView>
+      ) : (
+        <View style={styles.busy}>
+          <ActivityIndicator size="large" color={accent} testID="cards-busy" />
+        </View>
+      )}
+      <UpdateModal visible={updateVisible} setVisible={setUpdateVisible} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { paddingTop: 16, paddingBottom: 24 },
+  busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,80 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { accent } from '@/app/theme';
+import { postponeUpdate } from '@/checklists/appVersion';
+import { urlOpener } from '@/platform/urlOpener';
+import { settings } from '@/services/settings';
+
+export interface UpdateModalProps {
+  visible: boolean;
+  setVisible(visible: boolean): void;
+}
+
+/** The sheet that offers the newer version from the store. */
+export function UpdateModal({ visible, setVisible }: UpdateModalProps) {
+  const install = () => {
+    urlOpener
+      .open(settings.storeUrl)
+      .then(() => setVisible(false))
+      .catch((failure: unknown) =>
+        console.warn('Store page refused', failure instanceof Error ? failure.message : failure),
+      );
+  };
+
+  const later = () => {
+    postponeUpdate()
+      .catch((failure: unknown) =>
+        console.warn('Update time not stored', failure instanceof Error ? failure.message : failure),
+      )
+      .finally(() => setVisible(false));
+  };
+
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={() => setVisible(false)}>
+      <View style={styles.backdrop}>
+        <View style={styles.sheet} testID="update-modal">
+          <View style={styles.heading}>
+            <Text variant="titleLarge" style={styles.title}>
+              Update available
+            </Text>
+            <Pressable
+              onPress={() => setVisible(false)}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={8}
+            >
+              <MaterialCommunityIcons name="close" size={24} color="#1F1F1F" />
+            </Pressable>
+          </View>
+          <Text variant="bodyMedium" style={styles.message}>
+            A new version of this app is available, do you want to download it now?
+          </Text>
+          <Button mode="contained" buttonColor={accent} textColor="#FFFFFF" onPress={install} style={styles.install}>
+            Install now
+          </Button>
+          <Button mode="text" textColor={accent} onPress={later}>
+            Maybe later
+          </Button>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 20,
+    paddingTop: 18,
+    paddingBottom: 28,
+  },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontWeight: 'bold', color: '#1F1F1F' },
+  message: { marginTop: 10, marginBottom: 20, color: '#4A4A4A' },
+  install: { borderRadius: 8, marginBottom: 6 },
+});

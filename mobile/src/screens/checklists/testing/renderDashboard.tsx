@@ -1,0 +1,33 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { navigationRef } from '@/app/navigationRef';
+import { RootNavigator } from '@/app/RootNavigator';
+import { navigationTheme, theme } from '@/app/theme';
+
+/** The app's root stack opened at the dashboard, as start-up shows it to a signed-in user. */
+export function renderDashboard() {
+  return render(
+    <PaperProvider theme={theme}>
+      <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+        <RootNavigator initialRouteName="Dashboard" />
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+}
+
+/** The route names of the Home tab's stack, bottom first. */
+export function homeStackRoutes(): { name: string; params?: object }[] {
+  const root = navigationRef.getRootState();
+  const tabs = root?.routes[root.index]?.state;
+  const home = tabs?.routes.find((route) => route.name === 'Home')?.state;
+  return (home?.routes ?? []).map((route) => ({ name: route.name, params: route.params as object | undefined }));
+}
+
+/** The name of the dashboard's current tab. */
+export function currentTab(): string | undefined {
+  const root = navigationRef.getRootState();
+  const tabs = root?.routes[root.index]?.state;
+  return tabs ? tabs.routes[tabs.index ?? 0]?.name : undefined;
+}

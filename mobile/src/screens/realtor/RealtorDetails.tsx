@@ -1,0 +1,62 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { RootScreenProps } from '@/app/navigation';
+import { AvatarPicture } from '@/assets/illustrations/AvatarPicture';
+import { TopBar } from '@/components/TopBar';
+
+import { ContactLine } from './RealterProfile';
+
+const bandHeight = 150;
+const avatarSize = 100;
+
+/** The realtor's full profile; it only shows what the user record carries. */
+export function RealtorDetails({ navigation, route }: RootScreenProps<'RealtorDetails'>) {
+  const agent = route.params?.user ?? {};
+  return (
+    <View style={styles.page}>
+      <TopBar label="Realtor Profile Details" bellButton={false} navigation={navigation} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.band}>
+          <View style={styles.avatar}>
+            <AvatarPicture size={avatarSize} />
+          </View>
+        </View>
+        <View style={styles.details}>
+          <Field label="Full Name" value={agent.fullName} />
+          <Field label="Role" value="Realtor" />
+          <Text variant="labelLarge" style={styles.label}>
+            Contact details
+          </Text>
+          <ContactLine icon="email-open-outline" text={agent.email} />
+          <ContactLine icon="phone-outline" text={agent.phone} />
+          <Field label="About" value={agent.about} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Field({ label, value }: { label: string; value?: string }) {
+  return (
+    <View>
+      <Text variant="labelLarge" style={styles.label}>
+        {label}
+      </Text>
+      <Text variant="bodyLarge" style={styles.value}>
+        {value ?? ''}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: 32 },
+  band: { height: bandHeight, backgroundColor: '#E6F4E6', alignItems: 'center' },
+  // Centred, reaching half its height below the band.
+  avatar: { position: 'absolute', bottom: -avatarSize / 2 },
+  details: { marginTop: avatarSize / 2 + 16, paddingHorizontal: 20 },
+  label: { color: '#8A8A8A', marginTop: 16 },
+  value: { color: '#1F1F1F', minHeight: 24 },
+});
