@@ -1,4 +1,4 @@
-import { eq } from 'drizzle-orm';
+import { eq, sql } from 'drizzle-orm';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from '../db/client.js';
 import { users, type UserRow } from '../db/schema.js';
@@ -49,6 +49,14 @@ function namesAnotherUser(part: unknown, user: UserRow): boolean {
 export function registerAuthGuard(app: FastifyInstance, deps: { db: Database; tokens: TokenService }) {
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
+  // Runs on every request: built once, on first use, and prepared once per database connection.
+  let userById: ReturnType<typeof prepareUserById> | undefined;
+  const prepareUserById = () =>
+    deps.db
+      .select()
+      .from(users)
+      .where(eq(users.id, sql.placeholder('id')))
+      .prepare('auth_user_by_id');
 
   app.addHook('onRequest', async (request) => {
     const mode = request.routeOptions.config.auth ?? 'required';
@@ -59,7 +67,8 @@ export function registerAuthGuard(app: FastifyInstance, deps: { db: Database; to
       return;
     }
     const userId = await deps.tokens.verify(token);
-    const [user] = userId ? await deps.db.select().from(users).where(eq(users.id, userId)) : [];
+    userById ??= prepareUserById();
+    const [user] = userId ? await userById.execute({ id: userId }) : [];
     if (!user) {
       if (mode === 'required') throw unauthorized();
       return;

@@ -4,6 +4,7 @@ const ISSUER = 'brimvale';
 const AUDIENCE = 'brimvale-app';
 // The app has no refresh: a token lasts until the user signs in again or a month passes.
 const LIFETIME_SECONDS = 30 * 24 * 3600;
+const VERIFIED_CACHE_SIZE = 10_000;
 
 export interface TokenService {
   issue(userId: string): Promise<string>;
@@ -12,9 +13,26 @@ export interface TokenService {
 }
 
 export function createTokenService(secret: string, now: () => Date = () => new Date()): TokenService {
-  const key = new TextEncoder().encode(secret);
+  // Imported once: importing the raw secret on every request costs more than the check itself.
+  const key = crypto.subtle.importKey(
+    'raw',
+    new TextEncoder().encode(secret),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign', 'verify'],
+  );
+  // Tokens that passed the signature check, until they expire: every request of the app carries one,
+  // and the same one many times. Bounded; the oldest goes first.
+  const verified = new Map<string, { userId: string; expiresAt: number }>();
+  const remember = (token: string, entry: { userId: string; expiresAt: number }) => {
+    if (verified.size >= VERIFIED_CACHE_SIZE) {
+      const oldest = verified.keys().next();
+      if (!oldest.done) verified.delete(oldest.value);
+    }
+    verified.set(token, entry);
+  };
   return {
-    issue(userId) {
+    async issue(userId) {
       const issuedAt = Math.floor(now().getTime() / 1000);
       return new SignJWT({})
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
@@ -23,17 +41,26 @@ export function createTokenService(secret: string, now: () => Date = () => new D
         .setAudience(AUDIENCE)
         .setIssuedAt(issuedAt)
         .setExpirationTime(issuedAt + LIFETIME_SECONDS)
-        .sign(key);
+        .sign(await key);
     },
     async verify(token) {
+      const known = verified.get(token);
+      if (known) {
+        if (known.expiresAt > now().getTime()) return known.userId;
+        verified.delete(token);
+      }
       try {
-        const { payload } = await jwtVerify(token, key, {
+        const { payload } = await jwtVerify(token, await key, {
           algorithms: ['HS256'],
           issuer: ISSUER,
           audience: AUDIENCE,
           currentDate: now(),
         });
-        return typeof payload.sub === 'string' && payload.sub.length > 0 ? payload.sub : undefined;
+        if (typeof payload.sub !== 'string' || payload.sub.length === 0 || typeof payload.exp !== 'number') {
+          return undefined;
+        }
+        remember(token, { userId: payload.sub, expiresAt: payload.exp * 1000 });
+        return payload.sub;
       } catch {
         return undefined;
       }
