@@ -7,4 +7,11 @@ export type { CatalogueTask, HomeCondition } from './tasks.js';
 export { answersFromQuestions, appliesTo, selectTasks, findCatalogueTask } from './selection.js';
 export type { HomeAnswers } from './selection.js';
 export { computeProgress, percentage, showsChangeAddressInSelling, withStates } from './progress.js';
-export type { ProgressList, ProgressOptions, ProgressTask, SectionProgress, TaskState } from './progress.js';
+export type {
+  ProgressList,
+  ProgressOptions,
+  ProgressTask,
+  SectionProgress,
+  TaskStates,
+  TileCount,
+} from './progress.js';

@@ -9,9 +9,18 @@ export interface ProgressTask {
   disabled: boolean;
 }
 
-export interface TaskState {
-  checked: boolean;
-  disabled: boolean;
+/** What the user did with default tasks, by catalogue id. */
+export interface TaskStates {
+  ticked: ReadonlySet<number>;
+  removed: ReadonlySet<number>;
+}
+
+/** Tasks of a tile counted elsewhere (the user's own): `total` not removed, `ticked` of them ticked. */
+export interface TileCount {
+  section: string;
+  tilesname: string;
+  ticked: number;
+  total: number;
 }
 
 export interface SectionProgress {
@@ -40,16 +49,13 @@ export function percentage(ticked: number, total: number): number {
 }
 
 /** Default tasks with the user's stored state laid over them; a task without state is open. */
-export function withStates(tasks: readonly CatalogueTask[], states: ReadonlyMap<number, TaskState>): ProgressTask[] {
-  return tasks.map((task) => {
-    const state = states.get(task.id);
-    return {
-      section: task.section,
-      tilesname: task.tilesname,
-      checked: state?.checked ?? false,
-      disabled: state?.disabled ?? false,
-    };
-  });
+export function withStates(tasks: readonly CatalogueTask[], states: TaskStates): ProgressTask[] {
+  return tasks.map((task) => ({
+    section: task.section,
+    tilesname: task.tilesname,
+    checked: states.ticked.has(task.id),
+    disabled: states.removed.has(task.id),
+  }));
 }
 
 interface Count {
@@ -60,18 +66,32 @@ interface Count {
 const BUYERS_ONLY = new Set(['closing', 'newhomevisits']);
 
 /** The user's progress per tile and per section. Removed tasks count for nothing. */
-export function computeProgress(tasks: readonly ProgressTask[], options: ProgressOptions): ProgressList {
-  const counts = new Map<string, Count>();
+export function computeProgress(
+  tasks: readonly ProgressTask[],
+  options: ProgressOptions,
+  more: readonly TileCount[] = [],
+): ProgressList {
+  const counts = new Map<string, Map<string, Count>>();
+  const countFor = (sectionKey: string, tilesname: string): Count => {
+    let section = counts.get(sectionKey);
+    if (!section) counts.set(sectionKey, (section = new Map()));
+    let count = section.get(tilesname);
+    if (!count) section.set(tilesname, (count = { ticked: 0, total: 0 }));
+    return count;
+  };
   for (const task of tasks) {
     if (task.disabled) continue;
-    const key = `${task.section}/${task.tilesname}`;
-    const count = counts.get(key) ?? { ticked: 0, total: 0 };
+    const count = countFor(task.section, task.tilesname);
     count.total += 1;
     if (task.checked) count.ticked += 1;
-    counts.set(key, count);
+  }
+  for (const extra of more) {
+    const count = countFor(extra.section, extra.tilesname);
+    count.total += extra.total;
+    count.ticked += extra.ticked;
   }
   const countOf = (section: string, tilesname: string): Count =>
-    counts.get(`${section}/${tilesname}`) ?? { ticked: 0, total: 0 };
+    counts.get(section)?.get(tilesname) ?? { ticked: 0, total: 0 };
 
   const entry = (section: SectionKey): SectionProgress => {
     const subsection: Record<string, { percentage: number }> = {};

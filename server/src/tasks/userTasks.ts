@@ -1,4 +1,4 @@
-import { and, asc, eq, inArray, sql } from 'drizzle-orm';
+import { and, eq, sql } from 'drizzle-orm';
 import {
   computeProgress,
   defaultTasks,
@@ -10,7 +10,7 @@ import {
   type CatalogueTask,
   type HomeAnswers,
   type ProgressList,
-  type TaskState,
+  type TileCount,
   type TileDefinition,
 } from '../catalogue/index.js';
 import type { Database } from '../db/client.js';
@@ -41,6 +41,106 @@ for (const task of defaultTasks) {
 
 const byId = (a: { id: number }, b: { id: number }) => a.id - b.id;
 
+// 27 combinations of answers at most: each selection is made once.
+const selections = new Map<string, CatalogueTask[]>();
+function selected(answers: HomeAnswers, scope = '', tasks: readonly CatalogueTask[] = defaultTasks) {
+  const key = `${scope}|${answers.typeOfHomeCurrent}|${answers.typeOfHomeNew}|${answers.bookPackersAndMovers}`;
+  let found = selections.get(key);
+  if (!found) {
+    found = selectTasks(answers, tasks);
+    selections.set(key, found);
+  }
+  return found;
+}
+
+/**
+ * The hot queries, built once per database and prepared once per connection. Each read is one
+ * statement: the user's states of default tasks and the user's own tasks come back together,
+ * told apart by `title` (null for a state).
+ */
+function buildQueries(db: Database) {
+  const stateRow = {
+    id: sql<number>`${taskStates.taskId}::bigint`.mapWith(Number).as('id'),
+    checked: taskStates.checked,
+    disabled: taskStates.disabled,
+    title: sql<string | null>`null::text`.as('title'),
+    parent: sql<string | null>`null::text`.as('parent'),
+    section: sql<string | null>`null::text`.as('section'),
+    tilesname: sql<string | null>`null::text`.as('tilesname'),
+  };
+  const customRow = {
+    id: customTasks.id,
+    checked: customTasks.checked,
+    disabled: customTasks.disabled,
+    title: customTasks.title,
+    parent: customTasks.parent,
+    section: customTasks.section,
+    tilesname: customTasks.tilesname,
+  };
+  const userId = sql.placeholder('userId');
+  const ownerId = sql.raw('"users"."id"');
+  return {
+    tileTasks: db
+      .select(stateRow)
+      .from(taskStates)
+      .where(and(eq(taskStates.userId, userId), sql`${taskStates.taskId} = any(${sql.placeholder('ids')})`))
+      .unionAll(
+        db
+          .select(customRow)
+          .from(customTasks)
+          .where(
+            and(
+              eq(customTasks.userId, userId),
+              eq(customTasks.section, sql.placeholder('section')),
+              eq(customTasks.tilesname, sql.placeholder('tilesname')),
+            ),
+          ),
+      )
+      .prepare('tile_tasks'),
+    // One row: the ids ticked and removed, and the user's own tasks counted per tile.
+    // (The subqueries name the outer row explicitly: a bare "id" would be custom_tasks.id.)
+    progress: db
+      .select({
+        ticked: sql<number[]>`coalesce((select array_agg(s.task_id) from task_states s
+          where s.user_id = ${ownerId} and s.checked and not s.disabled), '{}')`,
+        removed: sql<number[]>`coalesce((select array_agg(s.task_id) from task_states s
+          where s.user_id = ${ownerId} and s.disabled), '{}')`,
+        custom: sql<TileCount[] | null>`(select json_agg(c) from (
+          select c.section, c.tilesname,
+                 (count(*) filter (where not c.disabled))::int as total,
+                 (count(*) filter (where c.checked and not c.disabled))::int as ticked
+          from custom_tasks c where c.user_id = ${ownerId} group by c.section, c.tilesname) c)`,
+      })
+      .from(users)
+      .where(eq(users.id, userId))
+      .prepare('user_progress'),
+    setState: db
+      .insert(taskStates)
+      .values({
+        userId,
+        taskId: sql.placeholder('taskId'),
+        checked: sql.placeholder('checked'),
+        disabled: sql.placeholder('disabled'),
+        updatedAt: sql.placeholder('updatedAt'),
+      })
+      .onConflictDoUpdate({
+        target: [taskStates.userId, taskStates.taskId],
+        set: { checked: sql`excluded.checked`, disabled: sql`excluded.disabled`, updatedAt: sql`excluded.updated_at` },
+      })
+      .prepare('set_task_state'),
+  };
+}
+
+const prepared = new WeakMap<Database, ReturnType<typeof buildQueries>>();
+function queriesOf(db: Database) {
+  let queries = prepared.get(db);
+  if (!queries) {
+    queries = buildQueries(db);
+    prepared.set(db, queries);
+  }
+  return queries;
+}
+
 /** The tile's tasks for the user, by group: the catalogue's that fit the answers, with the user's own. */
 export async function tileTasks(
   db: Database,
@@ -48,28 +148,35 @@ export async function tileTasks(
   tile: TileDefinition,
   answers: HomeAnswers,
 ): Promise<TileTasks> {
-  const catalogue = selectTasks(answers, catalogueByTile.get(`${tile.section}/${tile.tilesname}`) ?? []);
+  const scope = `${tile.section}/${tile.tilesname}`;
+  const catalogue = selected(answers, scope, catalogueByTile.get(scope) ?? []);
   const ids = catalogue.map((task) => task.id);
-  const [states, custom] = await Promise.all([
-    ids.length === 0
-      ? Promise.resolve([])
-      : db
-          .select({ taskId: taskStates.taskId, checked: taskStates.checked, disabled: taskStates.disabled })
-          .from(taskStates)
-          .where(and(eq(taskStates.userId, userId), inArray(taskStates.taskId, ids))),
-    db
-      .select()
-      .from(customTasks)
-      .where(
-        and(
-          eq(customTasks.userId, userId),
-          eq(customTasks.section, tile.section),
-          eq(customTasks.tilesname, tile.tilesname),
-        ),
-      )
-      .orderBy(asc(customTasks.id)),
-  ]);
-  const stateOf = new Map<number, TaskState>(states.map((state) => [state.taskId, state]));
+  // Custom tasks are looked up even for a tile without catalogue tasks; -1 matches no state.
+  const rows = await queriesOf(db).tileTasks.execute({
+    userId,
+    ids: ids.length > 0 ? ids : [-1],
+    section: tile.section,
+    tilesname: tile.tilesname,
+  });
+  const stateOf = new Map<number, { checked: boolean; disabled: boolean }>();
+  const custom: TaskRecord[] = [];
+  for (const row of rows) {
+    if (row.title === null) stateOf.set(row.id, row);
+    else {
+      custom.push({
+        id: row.id,
+        title: row.title,
+        description: '',
+        link: '',
+        checked: row.checked,
+        disabled: row.disabled,
+        parent: row.parent ?? 'none',
+        section: tile.section,
+        tilesname: tile.tilesname,
+        tasktype: 'custom',
+      });
+    }
+  }
 
   const answer: TileTasks = {};
   for (const group of tile.groups) answer[group.key] = { enabled: [], disabled: [] };
@@ -92,20 +199,7 @@ export async function tileTasks(
       tasktype: 'default',
     });
   }
-  for (const task of custom) {
-    place({
-      id: task.id,
-      title: task.title,
-      description: '',
-      link: '',
-      checked: task.checked,
-      disabled: task.disabled,
-      parent: task.parent,
-      section: task.section,
-      tilesname: task.tilesname,
-      tasktype: 'custom',
-    });
-  }
+  for (const task of custom) place(task);
   for (const group of Object.values(answer)) {
     group.enabled.sort(byId);
     group.disabled.sort(byId);
@@ -120,26 +214,13 @@ export async function userProgress(
   answers: HomeAnswers,
   didYou: number,
 ): Promise<ProgressList> {
-  const [states, custom] = await Promise.all([
-    db
-      .select({ taskId: taskStates.taskId, checked: taskStates.checked, disabled: taskStates.disabled })
-      .from(taskStates)
-      .where(eq(taskStates.userId, user.id)),
-    db
-      .select({
-        section: customTasks.section,
-        tilesname: customTasks.tilesname,
-        checked: customTasks.checked,
-        disabled: customTasks.disabled,
-      })
-      .from(customTasks)
-      .where(eq(customTasks.userId, user.id)),
-  ]);
-  const stateOf = new Map<number, TaskState>(states.map((state) => [state.taskId, state]));
-  return computeProgress([...withStates(selectTasks(answers), stateOf), ...custom], {
-    didYou,
-    changeAddressInSelling: showsChangeAddressInSelling(user),
-  });
+  const [row] = await queriesOf(db).progress.execute({ userId: user.id });
+  const states = { ticked: new Set(row?.ticked ?? []), removed: new Set(row?.removed ?? []) };
+  return computeProgress(
+    withStates(selected(answers), states),
+    { didYou, changeAddressInSelling: showsChangeAddressInSelling(user) },
+    row?.custom ?? [],
+  );
 }
 
 export interface DefaultTaskChange {
@@ -192,6 +273,19 @@ export async function applyTaskChanges(
   now: Date,
 ): Promise<void> {
   const { defaults, custom } = checkedChanges(changes);
+  const [only] = defaults;
+  if (only && defaults.size === 1 && custom.size === 0 && !answers) {
+    // A tick or a removal, the common case: one statement, atomic without a transaction.
+    const [taskId, change] = only;
+    await queriesOf(db).setState.execute({
+      userId,
+      taskId,
+      checked: change.checked,
+      disabled: change.disabled,
+      updatedAt: now,
+    });
+    return;
+  }
   await db.transaction(async (tx) => {
     if (defaults.size > 0) {
       await tx
