@@ -1,0 +1,225 @@
+// Benchmark: `npm run bench --workspace server`.
+// For PGlite, and for PostgreSQL when DATABASE_URL is set, and for 10 and 10,000 seeded users: starts the
+// app on its own process, then drives each route for 10 s with 50 connections on loopback, /health
+// (one trivial query, no token) first as the yardstick. Prints req/s, p99 latency and the share of
+// /health's throughput. BENCH_SECONDS, BENCH_CONNECTIONS and BENCH_SIZES (e.g. "10,10000") override.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import pg from 'pg';
+import { createTokenService } from '../auth/tokens.js';
+import { defaultTasks, tiles } from '../catalogue/index.js';
+import { BENCH_ANSWERS, benchUser } from './seed.js';
+
+const seconds = Number(process.env['BENCH_SECONDS'] ?? '10');
+const connections = Number(process.env['BENCH_CONNECTIONS'] ?? '50');
+const sizes = (process.env['BENCH_SIZES'] ?? '10,10000').split(',').map(Number);
+const jwtSecret = randomBytes(32).toString('base64url');
+const serverScript = fileURLToPath(new URL('./server.ts', import.meta.url));
+
+interface BenchUser {
+  id: string;
+  email: string;
+  token: string;
+}
+
+interface Measure {
+  route: string;
+  requestsPerSecond: number;
+  p99: number;
+  non2xx: number;
+  errors: number;
+}
+
+const answerQuery = `question1=${BENCH_ANSWERS.typeOfHomeCurrent}&question2=${BENCH_ANSWERS.typeOfHomeNew}&question3=${BENCH_ANSWERS.bookPackersAndMovers}`;
+const listTiles = tiles.filter((tile) => !tile.custom);
+const taskIds = defaultTasks.map((task) => task.id);
+const pick = <T>(items: readonly T[]): T => items[Math.floor(Math.random() * items.length)] as T;
+
+type Build = (user: BenchUser) => autocannon.Request;
+
+const routes: [string, Build][] = [
+  ['GET /health', () => ({ method: 'GET', path: '/health' })],
+  [
+    'GET /users/fetch-tasks',
+    (user) => {
+      const tile = pick(listTiles);
+      return {
+        method: 'GET',
+        path: `/users/fetch-tasks?tilesname=${tile.tilesname}&section=${tile.section}&userId=${user.id}&${answerQuery}`,
+      };
+    },
+  ],
+  [
+    'PUT /users/update-tasks',
+    (user) => ({
+      method: 'PUT',
+      path: `/users/update-tasks?userId=${user.id}`,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        taskArray: [{ id: pick(taskIds), checked: Math.random() < 0.5, disabled: false }],
+        email: user.email,
+      }),
+    }),
+  ],
+  [
+    'GET /users/taskpercentage',
+    (user) => ({
+      method: 'GET',
+      path: `/users/taskpercentage?userId=${user.id}&taskFilter=1&questionSend=true&${answerQuery}`,
+    }),
+  ],
+];
+
+async function startServer(users: number, databaseUrl: string | undefined) {
+  const child = spawn(process.execPath, ['--import', 'tsx', serverScript], {
+    env: {
+      ...process.env,
+      BENCH_USERS: String(users),
+      BENCH_JWT_SECRET: jwtSecret,
+      ...(databaseUrl ? { BENCH_DATABASE_URL: databaseUrl } : {}),
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout });
+  const first = await Promise.race([
+    once(lines, 'line').then(([line]) => String(line)),
+    once(child, 'exit').then(() => {
+      throw new Error('the bench server stopped before it was ready');
+    }),
+  ]);
+  const ready = JSON.parse(first) as { port: number; seedSeconds: number };
+  return { child, ...ready };
+}
+
+async function stopServer(child: ChildProcess) {
+  if (child.exitCode !== null) return;
+  const exited = once(child, 'exit');
+  child.kill('SIGTERM');
+  await exited;
+}
+
+async function measure(port: number, route: string, build: Build, users: BenchUser[], duration: number) {
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections,
+    duration,
+    requests: [
+      {
+        setupRequest: (request) => {
+          const user = pick(users);
+          const built = build(user);
+          return {
+            ...request,
+            ...built,
+            headers: { ...built.headers, authorization: `Bearer ${user.token}`, cookie: `jwtToken=${user.token}` },
+          };
+        },
+      },
+    ],
+  });
+  return {
+    route,
+    requestsPerSecond: result.requests.average,
+    p99: result.latency.p99,
+    non2xx: result.non2xx,
+    errors: result.errors,
+  };
+}
+
+/** A fresh database beside the given one for each run, dropped afterwards. */
+async function withBenchDatabase<T>(baseUrl: string, run: (url: string) => Promise<T>): Promise<T> {
+  const url = new URL(baseUrl);
+  const name = `${url.pathname.slice(1) || 'postgres'}_bench`;
+  const admin = new pg.Client({ connectionString: baseUrl });
+  await admin.connect();
+  try {
+    await admin.query(`drop database if exists "${name}" with (force)`);
+    await admin.query(`create database "${name}"`);
+    url.pathname = `/${name}`;
+    return await run(url.toString());
+  } finally {
+    await admin.query(`drop database if exists "${name}" with (force)`);
+    await admin.end();
+  }
+}
+
+async function benchOnce(kind: string, size: number, databaseUrl: string | undefined) {
+  const { child, port, seedSeconds } = await startServer(size, databaseUrl);
+  try {
+    const tokens = createTokenService(jwtSecret);
+    const users: BenchUser[] = [];
+    for (let n = 1; n <= size; n += 1) users.push({ ...benchUser(n), token: await tokens.issue(benchUser(n).id) });
+    console.error(`${kind}, ${size} users: seeded in ${seedSeconds.toFixed(1)} s; measuring`);
+    const results: Measure[] = [];
+    for (const [route, build] of routes) {
+      await measure(port, route, build, users, 2); // warm-up, not counted
+      results.push(await measure(port, route, build, users, seconds));
+    }
+    return { kind, size, results };
+  } finally {
+    await stopServer(child);
+  }
+}
+
+function print(runs: Awaited<ReturnType<typeof benchOnce>>[]) {
+  const rows = [['database', 'users', 'route', 'req/s', 'p99 ms', 'of /health', 'non-2xx']];
+  for (const run of runs) {
+    const constant = run.results[0]?.requestsPerSecond ?? 0;
+    for (const result of run.results) {
+      rows.push([
+        run.kind,
+        String(run.size),
+        result.route,
+        result.requestsPerSecond.toFixed(0),
+        result.p99.toFixed(1),
+        constant > 0 ? `${((result.requestsPerSecond / constant) * 100).toFixed(0)}%` : '-',
+        String(result.non2xx + result.errors),
+      ]);
+    }
+  }
+  const widths = rows[0]?.map((_, column) => Math.max(...rows.map((row) => row[column]?.length ?? 0))) ?? [];
+  for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('  '));
+
+  // Per route: the larger database against the smaller one.
+  const [small, large] = [Math.min(...sizes), Math.max(...sizes)];
+  if (small === large) return;
+  console.log(`\n${large} users against ${small} users (req/s):`);
+  for (const kind of new Set(runs.map((run) => run.kind))) {
+    const of = (size: number) => runs.find((run) => run.kind === kind && run.size === size)?.results ?? [];
+    for (const result of of(large)) {
+      const before = of(small).find((candidate) => candidate.route === result.route);
+      if (!before || before.requestsPerSecond === 0) continue;
+      console.log(
+        `  ${kind}  ${result.route.padEnd(26)} ${((result.requestsPerSecond / before.requestsPerSecond) * 100).toFixed(0)}%`,
+      );
+    }
+  }
+}
+
+async function main() {
+  const runs = [];
+  for (const size of sizes) runs.push(await benchOnce('PGlite', size, undefined));
+  const databaseUrl = process.env['DATABASE_URL'];
+  if (databaseUrl) {
+    for (const size of sizes)
+      runs.push(await withBenchDatabase(databaseUrl, (url) => benchOnce('PostgreSQL', size, url)));
+  } else {
+    console.error('DATABASE_URL is not set: PostgreSQL is left out');
+  }
+  console.log(`\n${connections} connections, ${seconds} s per route, on loopback\n`);
+  print(runs);
+  const failed = runs.some((run) => run.results.some((result) => result.non2xx + result.errors > 0));
+  if (failed) {
+    console.error('\nSome requests failed: the figures above do not count.');
+    process.exitCode = 1;
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('benchmark failed:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});
