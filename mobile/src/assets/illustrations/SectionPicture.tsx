@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
-import { Box, Calendar, Checklist, House, Person, Tree, Truck, Wrench, ink, leaf, orange, peach, sky } from './parts';
+import { Box, Calendar, Checklist, House, Person, Truck, Wrench, ink, leaf, orange, peach, sky } from './parts';
 
 export type SectionPictureName = 'before_moving' | 'after_moving' | 'home_maintenance' | 'home_selling' | 'buying_home';
 
@@ -33,7 +33,7 @@ function Backdrop({ height, fill }: { height: number; fill: string }) {
   return (
     <>
       <Rect width={616} height={height} fill={fill} />
-      <Circle cx={520} cy={70} r={36} fill="#FFFFFF" opacity={0.7} />
+      <Circle cx={575} cy={42} r={26} fill="#FFFFFF" opacity={0.7} />
       <Rect x={0} y={height - 46} width={616} height={46} fill="#EDE6DF" />
     </>
   );
@@ -52,7 +52,6 @@ function Scene({ name, height }: { name: SectionPictureName; height: number }) {
           <Backdrop height={height} fill={peach} />
           <Piece x={20} y={40} scale={2.6}>
             <House x={10} y={40} />
-            <Tree x={100} y={78} />
           </Piece>
           <Piece x={290} y={150} scale={2.5}>
             <Truck x={0} y={40} />
@@ -84,7 +83,7 @@ function Scene({ name, height }: { name: SectionPictureName; height: number }) {
           </Piece>
           <Piece x={330} y={60} scale={2.3}>
             <Calendar x={0} y={20} />
-            <Wrench x={88} y={20} />
+            <Wrench x={78} y={16} />
           </Piece>
         </>
       );
@@ -115,7 +114,7 @@ function Scene({ name, height }: { name: SectionPictureName; height: number }) {
             <Checklist x={0} y={10} ticks={2} />
             <Person x={70} y={46} shirt={leaf} />
           </Piece>
-          <G transform="translate(470 70) rotate(30)">
+          <G transform="translate(400 60) rotate(20)">
             <Circle cx={0} cy={0} r={20} fill="none" stroke={orange} strokeWidth={8} />
             <Path d="M20 0 H70 M52 0 V14 M64 0 V12" stroke={orange} strokeWidth={8} strokeLinecap="round" />
           </G>

@@ -3,22 +3,7 @@ import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { TilePictureName } from '@/checklists/catalogue';
 
-import {
-  Bell,
-  Box,
-  Calendar,
-  Checklist,
-  House,
-  Person,
-  Tree,
-  Truck,
-  Wrench,
-  ink,
-  leaf,
-  orange,
-  peach,
-  sky,
-} from './parts';
+import { Bell, Box, Calendar, Checklist, House, Person, Tree, Truck, ink, leaf, orange, peach, sky } from './parts';
 
 interface Drawing {
   /** The picture's own size, which fixes its aspect ratio. */
@@ -340,14 +325,13 @@ const drawings: Readonly<Record<TilePictureName, Drawing>> = {
     ),
   },
   'card-image': {
-    width: 100,
+    width: 130,
     height: 80,
     draw: () => (
       <>
         <Tree x={2} y={26} />
         <House x={22} y={0} scale={0.85} />
-        <Bell x={84} y={10} />
-        <Wrench x={92} y={64} />
+        <Bell x={88} y={24} />
       </>
     ),
   },
