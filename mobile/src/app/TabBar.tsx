@@ -67,6 +67,16 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingTop: 8, paddingBottom: 6, borderTopWidth: 2 },
-  label: { marginTop: 2 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 8,
+    paddingBottom: 6,
+    borderTopWidth: 2,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  // Tight enough for "Service Providers" on a narrow phone.
+  label: { marginTop: 2, fontSize: 10.5, letterSpacing: 0 },
 });

@@ -144,7 +144,7 @@ export function TopBar({ label, fullName, labelSmall, backButton = true, bellBut
             accessibilityRole="button"
             accessibilityLabel="Back"
             hitSlop={8}
-            style={styles.back}
+            style={[styles.back, styles.noOutline]}
           >
             <MaterialCommunityIcons name="chevron-left" size={32} color="#1F1F1F" />
           </Pressable>
@@ -171,7 +171,13 @@ export function TopBar({ label, fullName, labelSmall, backButton = true, bellBut
           anchor={
             <View style={styles.bellArea}>
               {bellButton ? (
-                <Pressable onPress={openMenu} accessibilityRole="button" accessibilityLabel="Notifications" hitSlop={8}>
+                <Pressable
+                  onPress={openMenu}
+                  accessibilityRole="button"
+                  accessibilityLabel="Notifications"
+                  hitSlop={8}
+                  style={styles.noOutline}
+                >
                   <MaterialCommunityIcons name="bell-outline" size={28} color={accent} />
                 </Pressable>
               ) : null}
@@ -197,7 +203,11 @@ export function TopBar({ label, fullName, labelSmall, backButton = true, bellBut
                 <Text variant="titleSmall" style={styles.bold}>
                   Past Notifications
                 </Text>
-                <Pressable onPress={() => void markAsSeen()} accessibilityRole="button" style={styles.seenAll}>
+                <Pressable
+                  onPress={() => void markAsSeen()}
+                  accessibilityRole="button"
+                  style={[styles.seenAll, styles.noOutline]}
+                >
                   <Text variant="labelSmall" style={styles.seenAllText}>
                     Seen All
                   </Text>
@@ -216,7 +226,7 @@ export function TopBar({ label, fullName, labelSmall, backButton = true, bellBut
                   onPress={() => void openEntry(entry)}
                   accessibilityRole="button"
                   testID={entry.seen === false ? 'notification-unseen' : 'notification-seen'}
-                  style={[styles.entry, entry.seen === false ? styles.unseenEntry : styles.seenEntry]}
+                  style={[styles.entry, styles.noOutline, entry.seen === false ? styles.unseenEntry : styles.seenEntry]}
                 >
                   <Text variant="bodyMedium" style={styles.bold}>
                     {entry.title}
@@ -271,4 +281,6 @@ const styles = StyleSheet.create({
   seenEntry: { backgroundColor: '#FFFFFF' },
   entryDate: { alignSelf: 'flex-end', color: '#6B6B6B' },
   band: { height: 10, backgroundColor: '#F2F2F2' },
+  // Browsers would ring these small header controls after a tap.
+  noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
 });

@@ -44,6 +44,7 @@ export function UpdateModal({ visible, setVisible }: UpdateModalProps) {
               accessibilityRole="button"
               accessibilityLabel="Close"
               hitSlop={8}
+              style={styles.close}
             >
               <MaterialCommunityIcons name="close" size={24} color="#1F1F1F" />
             </Pressable>
@@ -75,6 +76,8 @@ const styles = StyleSheet.create({
   },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontWeight: 'bold', color: '#1F1F1F' },
+  // No browser ring after a tap.
+  close: { outlineStyle: 'solid', outlineWidth: 0 },
   message: { marginTop: 10, marginBottom: 20, color: '#4A4A4A' },
   install: { borderRadius: 8, marginBottom: 6 },
 });

@@ -46,9 +46,17 @@ export function RealterProfile({ agent, navigation }: RealterProfileProps) {
   );
 }
 
-export function ContactLine({ icon, text }: { icon: 'email-open-outline' | 'phone-outline'; text?: string }) {
+export function ContactLine({
+  icon,
+  text,
+  inset = 12,
+}: {
+  icon: 'email-open-outline' | 'phone-outline';
+  text?: string;
+  inset?: number;
+}) {
   return (
-    <View style={styles.contact}>
+    <View style={[styles.contact, { paddingHorizontal: inset }]}>
       <MaterialCommunityIcons name={icon} size={20} color="#4A4A4A" />
       <Text variant="bodyMedium" style={styles.contactText}>
         {text ?? ''}
@@ -83,6 +91,6 @@ const styles = StyleSheet.create({
   },
   hint: { color: '#8A8A8A' },
   link: { textDecorationLine: 'underline', color: '#1F1F1F' },
-  contact: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 6 },
+  contact: { flexDirection: 'row', alignItems: 'center', paddingTop: 6 },
   contactText: { marginLeft: 8, color: '#1F1F1F' },
 });

@@ -28,8 +28,8 @@ export function RealtorDetails({ navigation, route }: RootScreenProps<'RealtorDe
           <Text variant="labelLarge" style={styles.label}>
             Contact details
           </Text>
-          <ContactLine icon="email-open-outline" text={agent.email} />
-          <ContactLine icon="phone-outline" text={agent.phone} />
+          <ContactLine icon="email-open-outline" text={agent.email} inset={0} />
+          <ContactLine icon="phone-outline" text={agent.phone} inset={0} />
           <Field label="About" value={agent.about} />
         </View>
       </ScrollView>
