@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { navigateUsingTask } from '@/app/navigateUsingTask';
+import { navigationRef } from '@/app/navigationRef';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
@@ -164,6 +166,28 @@ describe('Dashboard launching notification', () => {
     await settle();
     expect(currentTab()).toBe('Home');
     expect(homeStackRoutes().map((route) => route.name)).toEqual(['MainCardsContainer']);
+  });
+});
+
+describe('Dashboard and the navigate-to-task rule', () => {
+  it('goes back to the one dashboard from a root screen and opens the task list on the Home tab', async () => {
+    renderDashboard();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Documents' }));
+    act(() => navigationRef.navigate('RealtorDetails', { user: { fullName: 'Morgan Lee' } }));
+    await settle();
+
+    const tile = { title: 'Change Address', captionMain: 'Address Updates & Subscriptions', captionSmall: '' };
+    act(() => navigateUsingTask(tile, '5'));
+    await settle();
+
+    expect(navigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['Dashboard']);
+    expect(currentTab()).toBe('Home');
+    expect(homeStackRoutes()).toEqual([
+      { name: 'MainCardsContainer', params: undefined },
+      { name: 'TaskItemView', params: { task: tile, taskId: '5' } },
+    ]);
+    expect(fakeNotifications.foregroundHandlerCount()).toBe(1);
   });
 });
 

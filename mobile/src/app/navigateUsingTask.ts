@@ -20,11 +20,16 @@ export function navigateUsingTask(task: TileDescriptor, taskId: string | number 
     console.warn('Navigation is not ready; the task stays closed');
     return;
   }
-  navigationRef.navigate('Dashboard', {
-    screen: 'Home',
-    // The section cards stay beneath the list, whether or not the Home stack exists yet.
-    params: { screen: taskRouteFor(task), params: { task, taskId }, initial: false },
-  });
+  navigationRef.navigate(
+    'Dashboard',
+    {
+      screen: 'Home',
+      // The section cards stay beneath the list, whether or not the Home stack exists yet.
+      params: { screen: taskRouteFor(task), params: { task, taskId }, initial: false },
+    },
+    // Back to the one dashboard from a root screen above it, never a second one.
+    { pop: true },
+  );
 }
 
 /**
