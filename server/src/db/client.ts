@@ -21,6 +21,20 @@ export interface DatabaseHandle {
 
 export const migrationsFolder = fileURLToPath(new URL('../../drizzle', import.meta.url));
 
+/**
+ * PGlite runs each statement synchronously on the event loop, and queued statements follow one
+ * another in microtasks, so under load no request gets in until the whole queue is through.
+ * A pause before each statement lets the server take in and answer requests in between.
+ */
+class FairPGlite extends PGlite {
+  override async _runExclusiveQuery<T>(fn: () => Promise<T>): Promise<T> {
+    return super._runExclusiveQuery(async () => {
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      return fn();
+    });
+  }
+}
+
 // Any fixed number: start-ups of several replicas take turns at migrating.
 const MIGRATION_LOCK_KEY = 4_172_003;
 
@@ -28,7 +42,7 @@ const MIGRATION_LOCK_KEY = 4_172_003;
 export async function openPglite(dataDir?: string): Promise<DatabaseHandle> {
   const release = dataDir ? acquireDataDirLock(dataDir) : () => undefined;
   try {
-    const client = dataDir ? new PGlite(path.join(dataDir, 'pglite')) : new PGlite();
+    const client = dataDir ? new FairPGlite(path.join(dataDir, 'pglite')) : new FairPGlite();
     await client.waitReady;
     const db = drizzlePglite({ client, schema });
     await migratePglite(db, { migrationsFolder });
