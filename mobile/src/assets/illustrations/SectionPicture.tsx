@@ -94,10 +94,10 @@ function Scene({ name, height }: { name: SectionPictureName; height: number }) {
           <Piece x={40} y={0} scale={2.5}>
             <House x={10} y={40} />
           </Piece>
-          <G transform="translate(360 90)">
-            <Rect x={56} y={60} width={10} height={150} fill="#8B5E3C" />
-            <Rect x={0} y={40} width={190} height={76} rx={10} fill="#FFFFFF" stroke={ink} strokeWidth={5} />
-            <SvgText x={95} y={92} fontSize={38} fontWeight="bold" fill={orange} textAnchor="middle">
+          <G transform="translate(350 90)">
+            <Rect x={100} y={60} width={10} height={150} fill="#8B5E3C" />
+            <Rect x={0} y={40} width={210} height={76} rx={10} fill="#FFFFFF" stroke={ink} strokeWidth={5} />
+            <SvgText x={105} y={89} fontSize={28} fontWeight="bold" fill={orange} textAnchor="middle">
               FOR SALE
             </SvgText>
           </G>
