@@ -2,7 +2,6 @@
 // the web app, and the public files.
 import { checklistPdf } from './checklistPdf.mjs';
 import { customLinksWorkbook } from './customLinksWorkbook.mjs';
-import { checklistTasks } from './seed/checklistTasks.mjs';
 import { versionList } from './seed/versioning.mjs';
 import { blobRequest, expectStatus } from './sharedKey.mjs';
 import { tutorialVideo, tutorialVideoRevision } from './tutorialVideo.mjs';
@@ -128,6 +127,9 @@ export async function seedStorage(account, { corsOrigins, ffmpeg, log = console.
   );
   log(`seeded brimvale-public/Custom_links.xlsx (${workbook.length} bytes)`);
 
+  // Loaded here, not at the top: the list reads the backend's TypeScript catalogue, which only the
+  // storage process (started under tsx) can import; npm start's own process reads this module too.
+  const { checklistTasks } = await import('./seed/checklistTasks.mjs');
   const pdf = await checklistPdf(checklistTasks);
   await putBlob(account, 'checklist', 'Checklist.pdf', pdf, 'application/pdf');
   log(`seeded checklist/Checklist.pdf (${pdf.length} bytes)`);
