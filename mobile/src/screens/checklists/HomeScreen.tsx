@@ -9,9 +9,12 @@ import type { ProgressSummary } from '@/checklists/types';
 import { alerts } from '@/platform/alerts';
 import type { UserRecord } from '@/services/userRecord';
 
+import { HomeMaintenance } from './HomeMaintenance';
 import { homePlaceholder } from './HomePlaceholder';
 import { type HomeProgress, HomeProgressContext } from './HomeProgressContext';
 import { MainCardsContainer } from './MainCardsContainer';
+import { TaskItemView } from './TaskItemView';
+import { TaskListScreen } from './TaskListScreen';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
@@ -42,6 +45,9 @@ const routeOptions: Partial<Record<HomeRoute, NativeStackNavigationOptions>> = {
 /** Screens built so far; the rest show their name under a header with the back button. */
 const screens: Partial<Record<HomeRoute, ComponentType<never>>> = {
   MainCardsContainer,
+  TaskListScreen,
+  TaskItemView,
+  HomeMaintenance,
 };
 
 const resolvedScreens = Object.fromEntries(

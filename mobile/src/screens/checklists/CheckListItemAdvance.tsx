@@ -1,0 +1,185 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Checkbox, Text } from 'react-native-paper';
+
+import { accent } from '@/app/theme';
+import type { TaskRecord } from '@/checklists/types';
+
+export const titleLimit = 100;
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export function isCustom(task: Pick<TaskRecord, 'tasktype'>): boolean {
+  return (task.tasktype ?? 'default') === 'custom';
+}
+
+function LineButton({
+  icon,
+  label,
+  disabled,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  disabled: boolean;
+  onPress(): void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      hitSlop={6}
+      style={styles.lineButton}
+    >
+      <MaterialCommunityIcons
+        name={icon}
+        size={24}
+        color={disabled ? '#BDBDBD' : label === 'Delete task' ? '#D32F2F' : accent}
+      />
+    </Pressable>
+  );
+}
+
+export interface TaskLineProps {
+  task: TaskRecord;
+  removed: boolean;
+  editing: boolean;
+  onCheck(id: TaskRecord['id'], checked: boolean): void;
+  onOpen(task: TaskRecord): void;
+  onRemoveOrRestore(id: TaskRecord['id'], action: 'enable' | 'disable'): Promise<void>;
+  onDelete(id: TaskRecord['id']): Promise<void>;
+}
+
+/** One task line: ticked and opened while browsing; removed, restored or deleted while editing. */
+export function CheckListItemAdvance({
+  task,
+  removed,
+  editing,
+  onCheck,
+  onOpen,
+  onRemoveOrRestore,
+  onDelete,
+}: TaskLineProps) {
+  const [busy, setBusy] = useState(false);
+
+  async function run(operation: () => Promise<void>): Promise<void> {
+    setBusy(true);
+    try {
+      await operation();
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  const left = editing ? null : removed ? (
+    <View style={styles.checkboxSpace} />
+  ) : (
+    <View style={styles.checkbox}>
+      <Checkbox.Android
+        status={task.checked ? 'checked' : 'unchecked'}
+        color={accent}
+        onPress={() => onCheck(task.id, task.checked)}
+        testID={`check-${task.id}`}
+      />
+    </View>
+  );
+
+  const titleText = (
+    <Text style={[styles.title, removed ? styles.removedTitle : null]} testID={`task-title-${task.id}`}>
+      {task.title}
+    </Text>
+  );
+
+  return (
+    <View style={styles.line} testID={`task-${task.id}`}>
+      {left}
+      {!removed && !editing ? (
+        <Pressable onPress={() => onOpen(task)} accessibilityRole="button" style={[styles.titleBox, styles.openable]}>
+          {titleText}
+        </Pressable>
+      ) : (
+        <View style={styles.titleBox}>{titleText}</View>
+      )}
+      {editing ? (
+        <View style={styles.actions}>
+          {isCustom(task) ? (
+            <LineButton
+              icon="trash-can-outline"
+              label="Delete task"
+              disabled={busy}
+              onPress={() => void run(() => onDelete(task.id))}
+            />
+          ) : null}
+          {removed ? (
+            <LineButton
+              icon="plus-circle-outline"
+              label="Restore task"
+              disabled={busy}
+              onPress={() => void run(() => onRemoveOrRestore(task.id, 'enable'))}
+            />
+          ) : (
+            <LineButton
+              icon="minus-circle-outline"
+              label="Remove task"
+              disabled={busy}
+              onPress={() => void run(() => onRemoveOrRestore(task.id, 'disable'))}
+            />
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The text field of a task being added; the return key asks for another line. */
+export function TaskInputLine({
+  onChange,
+  onNext,
+  testID,
+}: {
+  onChange(text: string): void;
+  onNext(): void;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.line}>
+      <TextInput
+        autoFocus
+        maxLength={titleLimit}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onChangeText={onChange}
+        onSubmitEditing={onNext}
+        style={styles.input}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
+  checkbox: { width: 40, alignItems: 'center' },
+  checkboxSpace: { width: 40 },
+  titleBox: { flex: 1, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
+  openable: { backgroundColor: '#F4F4F4', outlineStyle: 'solid', outlineWidth: 0 },
+  title: { color: '#1F1F1F' },
+  removedTitle: { color: '#9E9E9E' },
+  actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 8, gap: 8 },
+  lineButton: { padding: 2, outlineStyle: 'solid', outlineWidth: 0 },
+  input: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: accent,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 14,
+    color: '#1F1F1F',
+  },
+});

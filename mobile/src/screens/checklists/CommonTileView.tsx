@@ -1,0 +1,469 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { Button, List, Text } from 'react-native-paper';
+
+import type { HomeStackScreenProps } from '@/app/navigation';
+import { getUser } from '@/app/session';
+import { accent } from '@/app/theme';
+import type { TaskGroup } from '@/checklists/catalogue';
+import type { SectionKey, TaskRecord, TileDescriptor, TileKey, TileTasksAnswer } from '@/checklists/types';
+import { TopBarLabel } from '@/components/TopBarLabel';
+import { alerts } from '@/platform/alerts';
+import { analytics } from '@/platform/analytics';
+import { type SuccessAnswer, accountService } from '@/services/accountService';
+
+import { CheckListItemAdvance, TaskInputLine, isCustom } from './CheckListItemAdvance';
+
+export type TaskListNavigation = Pick<HomeStackScreenProps<'TaskItemView'>['navigation'], 'navigate' | 'goBack'>;
+
+export interface CommonTileViewProps {
+  task: TileDescriptor;
+  taskId?: string | number;
+  section: SectionKey;
+  tilesname: TileKey;
+  /** The tile's groups in display order. */
+  expectedParents: readonly TaskGroup[];
+  subHeading: string;
+  navigation: TaskListNavigation;
+}
+
+interface InputEntry {
+  id: number;
+  title: string;
+}
+
+export const fetchFailureMessage = 'Unable to fetch tasks.\nRetry or try again after some time.';
+
+/** The device time in milliseconds, kept above the last id handed out. */
+function nextLineId(last: number): number {
+  return Math.max(Date.now(), last + 1);
+}
+
+const sameId = (a: TaskRecord['id'], b: TaskRecord['id'] | undefined) => b !== undefined && String(a) === String(b);
+
+export function sortById(tasks: readonly TaskRecord[]): TaskRecord[] {
+  return [...tasks].sort((a, b) => Number(a.id) - Number(b.id));
+}
+
+/** What a task update carries: only the state of a catalogue task, a whole own task, or the new ones. */
+export function taskArrayFor(
+  change: TaskRecord | readonly TaskRecord[],
+): TaskRecord[] | Pick<TaskRecord, 'id' | 'checked' | 'disabled'>[] {
+  if (Array.isArray(change)) return [...change];
+  const task = change as TaskRecord;
+  if (isCustom(task)) return [task];
+  return [{ id: task.id, checked: task.checked, disabled: task.disabled }];
+}
+
+/** The groups to show and the tasks in them, enabled before disabled, in the configured group order. */
+export function collectTasks(
+  answer: TileTasksAnswer,
+  expectedParents: readonly TaskGroup[],
+  tilesname: string,
+): { combined: TaskRecord[]; groups: string[] } {
+  const combined: TaskRecord[] = [];
+  const groups: string[] = [];
+  for (const { key } of expectedParents) {
+    const group = Object.prototype.hasOwnProperty.call(answer, key) ? answer[key] : undefined;
+    if (!group) continue;
+    combined.push(...(group.enabled ?? []), ...(group.disabled ?? []));
+    groups.push(key);
+  }
+  // A custom list shows its group even before it holds a task.
+  if (tilesname === 'makeyourownlist' && !groups.includes('none')) groups.push('none');
+  return { combined, groups };
+}
+
+/** The tasks of one tile by group: tick, open, add, remove, restore and delete. */
+export function CommonTileView({
+  task,
+  taskId,
+  section,
+  tilesname,
+  expectedParents,
+  subHeading,
+  navigation,
+}: CommonTileViewProps) {
+  const [userId, setUserId] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [active, setActive] = useState<TaskRecord[]>([]);
+  const [removed, setRemoved] = useState<TaskRecord[]>([]);
+  const [groups, setGroups] = useState<string[]>([]);
+  const [editing, setEditing] = useState(false);
+  const [parent, setParent] = useState<string>();
+  const [addTaskBuffer, setAddTaskBuffer] = useState<InputEntry[]>([]);
+  const [saving, setSaving] = useState(false);
+  const mounted = useRef(true);
+  const lastLineId = useRef(0);
+  const retry = useRef<() => Promise<unknown>>(async () => undefined);
+
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const openDetail = useCallback(
+    (shown: TaskRecord, keys: { section: string; tilesname: string }) =>
+      navigation.navigate('TaskItemDetailedView', {
+        label: shown.title,
+        description: shown.description,
+        taskId: shown.id,
+        section: keys.section,
+        tilesname: keys.tilesname,
+        task,
+      }),
+    [navigation, task],
+  );
+
+  const fetchUserAndTasks = useCallback(async (): Promise<string | undefined> => {
+    try {
+      const user = await getUser();
+      if (!user) return undefined;
+      const id = user.id ?? '';
+      if (mounted.current) setUserId(id);
+      const questions = user.beforeMoveQuestion;
+      const withAnswers = Boolean(questions?.typeOfHomeCurrent);
+      const answer = await accountService.getTasks<TileTasksAnswer>({
+        userId: id,
+        section,
+        tilesname,
+        question1: withAnswers ? questions?.typeOfHomeCurrent : undefined,
+        question2: withAnswers ? questions?.typeOfHomeNew : undefined,
+        question3: withAnswers ? questions?.bookPackersAndMovers : undefined,
+      });
+      if (!mounted.current) return id;
+      const { combined, groups: shownGroups } = collectTasks(answer ?? {}, expectedParents, tilesname);
+      const wanted = combined.find((candidate) => sameId(candidate.id, taskId));
+      if (wanted) openDetail(wanted, { section: wanted.section, tilesname: wanted.tilesname });
+      setActive(combined.filter((candidate) => !candidate.disabled));
+      setRemoved(combined.filter((candidate) => candidate.disabled));
+      setGroups(shownGroups);
+      return id;
+    } catch (failure) {
+      console.warn('Tasks failed', failure instanceof Error ? failure.message : failure);
+      if (mounted.current) {
+        alerts.show('Status', fetchFailureMessage, [
+          { text: 'Retry', onPress: () => void retry.current() },
+          { text: 'Go Back', onPress: () => navigation.goBack() },
+        ]);
+      }
+      return undefined;
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [section, tilesname, expectedParents, taskId, openDetail, navigation]);
+
+  useEffect(() => {
+    retry.current = fetchUserAndTasks;
+  }, [fetchUserAndTasks]);
+
+  // Fetched once per opening; coming back from a task's detail keeps the lists.
+  const firstFetch = useRef(fetchUserAndTasks);
+  useEffect(() => {
+    let active = true;
+    getUser()
+      .then((user) => active && user && analytics.track(`open ${tilesname}`, { userId: user.id }))
+      .catch((failure: unknown) => console.warn('Stored user unreadable', failure));
+    void firstFetch.current();
+    return () => {
+      active = false;
+    };
+  }, [tilesname]);
+
+  async function makePutRequest(change: TaskRecord | readonly TaskRecord[]): Promise<SuccessAnswer | undefined> {
+    try {
+      return await accountService.updateTasks({ userId }, { taskArray: taskArrayFor(change) });
+    } catch {
+      alerts.show('Status', 'Unable To Update The Task', [{ text: 'OK' }]);
+      return undefined;
+    }
+  }
+
+  function handleAddTask(group: string): void {
+    // Two lines opened within one millisecond still get ids of their own.
+    const id = nextLineId(lastLineId.current);
+    lastLineId.current = id;
+    setParent((current) => current ?? group);
+    setAddTaskBuffer((current) => [...current, { id, title: '' }]);
+  }
+
+  function handleLineChange(id: number, text: string): void {
+    const title = text.trim() === '' ? '' : text;
+    setAddTaskBuffer((current) => current.map((entry) => (entry.id === id ? { ...entry, title } : entry)));
+  }
+
+  async function handleSaveTasksBuffer(): Promise<void> {
+    setSaving(true);
+    try {
+      const receiving = parent ?? 'none';
+      const newTasks: TaskRecord[] = addTaskBuffer
+        .filter((entry) => entry.title !== '')
+        .map(
+          (entry) =>
+            ({
+              id: entry.id,
+              title: entry.title,
+              checked: false,
+              disabled: false,
+              parent: receiving,
+              section,
+              tilesname,
+              tasktype: 'custom',
+            }) as TaskRecord,
+        );
+      if (newTasks.length > 0) {
+        await makePutRequest(newTasks);
+        if (mounted.current) setActive((current) => [...current, ...newTasks]);
+      }
+      if (!mounted.current) return;
+      setParent(undefined);
+      setAddTaskBuffer([]);
+    } catch {
+      alerts.show('Status', 'Unable To Add New Custom Tasks', [{ text: 'OK' }]);
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  }
+
+  function handleCheckListPress(id: TaskRecord['id'], checked: boolean): void {
+    const current = active.find((candidate) => sameId(candidate.id, id));
+    if (!current) return;
+    const flipped = { ...current, checked: !checked };
+    setActive((tasks) => tasks.map((candidate) => (sameId(candidate.id, id) ? flipped : candidate)));
+    void makePutRequest(flipped);
+  }
+
+  async function handleEnableDisableTask(id: TaskRecord['id'], action: 'enable' | 'disable'): Promise<void> {
+    const from = action === 'disable' ? active : removed;
+    const current = from.find((candidate) => sameId(candidate.id, id));
+    if (!current) return;
+    const changed = { ...current, disabled: action === 'disable' };
+    const answer = await makePutRequest(changed);
+    if (answer?.success !== true || !mounted.current) return;
+    const setFrom = action === 'disable' ? setActive : setRemoved;
+    const setTo = action === 'disable' ? setRemoved : setActive;
+    setFrom((tasks) => tasks.filter((candidate) => !sameId(candidate.id, id)));
+    setTo((tasks) => sortById([...tasks.filter((candidate) => !sameId(candidate.id, id)), changed]));
+  }
+
+  async function handleDeleteCustomTask(id: TaskRecord['id']): Promise<void> {
+    const found =
+      active.find((candidate) => sameId(candidate.id, id)) ?? removed.find((candidate) => sameId(candidate.id, id));
+    if (!found) return;
+    try {
+      const answer = await accountService.deleteCustomTask({ userId, customTaskId: found.id });
+      if (answer?.success !== true || !mounted.current) return;
+      const setList = found.disabled ? setRemoved : setActive;
+      setList((tasks) => tasks.filter((candidate) => !sameId(candidate.id, id)));
+    } catch {
+      alerts.show('Status', 'Unable To Delete The Custom Task', [{ text: 'OK' }]);
+    }
+  }
+
+  const headingOf = (key: string) => expectedParents.find((group) => group.key === key)?.heading ?? 'Tasks';
+  const openFromLine = (shown: TaskRecord) => openDetail(shown, { section, tilesname });
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={styles.header}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={styles.noOutline}
+        >
+          <MaterialCommunityIcons name="chevron-left" size={32} color="#1F1F1F" />
+        </Pressable>
+        <View style={styles.titles}>
+          <TopBarLabel label={task.captionMain} />
+          {task.captionSmall ? (
+            <Text variant="bodySmall" numberOfLines={2} ellipsizeMode="tail" style={styles.captionSmall}>
+              {task.captionSmall}
+            </Text>
+          ) : null}
+        </View>
+        {editing ? (
+          <Button mode="text" onPress={() => setEditing(false)} textColor={accent}>
+            Done
+          </Button>
+        ) : (
+          <Pressable
+            onPress={() => setEditing(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Edit"
+            hitSlop={8}
+            style={[styles.edit, styles.noOutline]}
+          >
+            <MaterialCommunityIcons name="pencil-outline" size={26} color={accent} />
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.band} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.subHeading}>{subHeading}</Text>
+        {loading ? <ActivityIndicator size="large" color={accent} style={styles.busy} testID="tasks-busy" /> : null}
+        {groups.map((group) => (
+          <GroupPanel
+            key={group}
+            group={group}
+            heading={headingOf(group)}
+            active={active.filter((shown) => shown.parent === group)}
+            removed={removed.filter((shown) => shown.parent === group)}
+            editing={editing}
+            receiving={parent}
+            saving={saving}
+            inputLines={parent === group ? addTaskBuffer : []}
+            onAdd={() => handleAddTask(group)}
+            onSave={() => void handleSaveTasksBuffer()}
+            onLineChange={handleLineChange}
+            lineProps={{
+              editing,
+              onCheck: handleCheckListPress,
+              onOpen: openFromLine,
+              onRemoveOrRestore: handleEnableDisableTask,
+              onDelete: handleDeleteCustomTask,
+            }}
+          />
+        ))}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+type LineHandlers = Omit<Parameters<typeof CheckListItemAdvance>[0], 'task' | 'removed'>;
+
+function GroupPanel({
+  group,
+  heading,
+  active,
+  removed,
+  editing,
+  receiving,
+  saving,
+  inputLines,
+  onAdd,
+  onSave,
+  onLineChange,
+  lineProps,
+}: {
+  group: string;
+  heading: string;
+  active: TaskRecord[];
+  removed: TaskRecord[];
+  editing: boolean;
+  receiving: string | undefined;
+  saving: boolean;
+  inputLines: InputEntry[];
+  onAdd(): void;
+  onSave(): void;
+  onLineChange(id: number, text: string): void;
+  lineProps: LineHandlers;
+}) {
+  const [deletedOpen, setDeletedOpen] = useState(false);
+
+  let control = null;
+  if (!editing && receiving === undefined) {
+    control = (
+      <Pressable
+        onPress={onAdd}
+        accessibilityRole="button"
+        accessibilityLabel="+"
+        hitSlop={8}
+        style={[styles.plus, styles.noOutline]}
+      >
+        <MaterialCommunityIcons name="plus" size={24} color={accent} />
+      </Pressable>
+    );
+  } else if (!editing && receiving === group) {
+    control = saving ? (
+      <ActivityIndicator color={accent} testID="save-busy" />
+    ) : (
+      <Button mode="text" onPress={onSave} textColor={accent} compact>
+        save
+      </Button>
+    );
+  }
+
+  return (
+    <View style={styles.panel} testID={`group-${group}`}>
+      <View style={styles.panelHeading}>
+        <Text variant="titleMedium" style={styles.heading}>
+          {heading}
+        </Text>
+        {control}
+      </View>
+      {active.map((shown) => (
+        <CheckListItemAdvance key={String(shown.id)} task={shown} removed={false} {...lineProps} />
+      ))}
+      {!editing
+        ? inputLines.map((entry) => (
+            <TaskInputLine
+              key={entry.id}
+              testID="new-task-input"
+              onChange={(text) => onLineChange(entry.id, text)}
+              onNext={onAdd}
+            />
+          ))
+        : null}
+      {removed.length > 0 ? (
+        <List.Accordion
+          title="Deleted Items"
+          expanded={editing || deletedOpen}
+          onPress={() => {
+            if (!editing) setDeletedOpen((open) => !open);
+          }}
+          style={styles.accordion}
+          titleStyle={styles.accordionTitle}
+        >
+          {removed.map((shown) => (
+            <CheckListItemAdvance key={String(shown.id)} task={shown} removed {...lineProps} />
+          ))}
+        </List.Accordion>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6, minHeight: 45 },
+  titles: { flex: 1, marginLeft: 4 },
+  captionSmall: { color: '#6B6B6B' },
+  edit: { paddingHorizontal: 8 },
+  band: { height: 10, backgroundColor: '#F2F2F2' },
+  content: { padding: 16, paddingBottom: 48 },
+  subHeading: { color: '#6B6B6B', marginBottom: 8 },
+  busy: { marginTop: 32 },
+  panel: {
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#EDEDED',
+    backgroundColor: '#FFFFFF',
+  },
+  panelHeading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 36,
+    marginBottom: 4,
+  },
+  heading: { fontWeight: 'bold', color: '#1F1F1F', flex: 1 },
+  plus: { padding: 4 },
+  accordion: { backgroundColor: '#FFFFFF', paddingHorizontal: 0 },
+  accordionTitle: { color: '#6B6B6B' },
+  noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
+});

@@ -1,0 +1,70 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { accent } from '@/app/theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface ChoiceButton {
+  label: string;
+  selectedIcon: IconName;
+  unselectedIcon: IconName;
+}
+
+export interface CustomIconButtonProps {
+  /** 1-based position of the selected button; 0 for none. */
+  value: number;
+  buttons: readonly ChoiceButton[];
+  onValueChange(value: number): void;
+}
+
+/** A line of choice buttons, each with an icon for its selected and unselected look. */
+export function CustomIconButton({ value, buttons, onValueChange }: CustomIconButtonProps) {
+  return (
+    <View style={styles.row}>
+      {buttons.map((button, index) => {
+        const position = index + 1;
+        const selected = position === value;
+        return (
+          <Pressable
+            key={button.label}
+            onPress={() => {
+              if (!selected) onValueChange(position);
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={button.label}
+            accessibilityState={{ selected }}
+            style={[styles.button, selected ? styles.selected : styles.unselected]}
+          >
+            <MaterialCommunityIcons
+              name={selected ? button.selectedIcon : button.unselectedIcon}
+              size={28}
+              color={selected ? '#FFFFFF' : '#6B6B6B'}
+            />
+            <Text style={[styles.label, selected ? styles.selectedLabel : null]}>{button.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12, marginTop: 10 },
+  button: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
+  selected: { backgroundColor: accent, borderColor: accent },
+  unselected: { backgroundColor: '#FFFFFF', borderColor: '#BDBDBD' },
+  label: { marginTop: 6, color: '#1F1F1F' },
+  selectedLabel: { color: '#FFFFFF', fontWeight: 'bold' },
+});

@@ -1,0 +1,49 @@
+import { useEffect, useRef } from 'react';
+
+import type { HomeStackScreenProps } from '@/app/navigation';
+import { taskListConfigFor } from '@/checklists/catalogue';
+import type { TaskGroup } from '@/checklists/catalogue';
+import type { TileDescriptor } from '@/checklists/types';
+
+import { CommonTileView } from './CommonTileView';
+import { useHomeProgress } from './HomeProgressContext';
+
+const homeMaintenanceTitle = 'Home Maintenance & Payments';
+const config = taskListConfigFor(homeMaintenanceTitle);
+const groups: readonly TaskGroup[] = config?.groups ?? [];
+const subHeading = config?.subHeading ?? '';
+
+/** The home-maintenance tile's task list; the home screen's figures refresh when it closes. */
+export function HomeMaintenance({ navigation, route }: HomeStackScreenProps<'HomeMaintenance'>) {
+  const { summary, updateBeforeMoveDetails } = useHomeProgress();
+  const refresh = useRef(updateBeforeMoveDetails);
+  useEffect(() => {
+    refresh.current = updateBeforeMoveDetails;
+  }, [updateBeforeMoveDetails]);
+
+  useEffect(
+    () => () => {
+      void refresh.current();
+    },
+    [],
+  );
+
+  const task: TileDescriptor = {
+    title: homeMaintenanceTitle,
+    captionMain: 'Home Maintenance',
+    captionSmall: 'Keep your home in top shape and never miss a deadline',
+    progress: summary?.totalPercentageForHomeMaintenance ?? 0,
+  };
+
+  return (
+    <CommonTileView
+      task={task}
+      taskId={route.params?.taskId}
+      section="homemaintenance"
+      tilesname="homemaintenance"
+      expectedParents={groups}
+      subHeading={subHeading}
+      navigation={navigation}
+    />
+  );
+}

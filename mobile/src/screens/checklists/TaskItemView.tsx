@@ -1,0 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { HomeStackScreenProps } from '@/app/navigation';
+import { taskListConfigFor } from '@/checklists/catalogue';
+
+import { CommonTileView } from './CommonTileView';
+
+/** The task list of a tile, configured by the tile's title. */
+export function TaskItemView({ navigation, route }: HomeStackScreenProps<'TaskItemView'>) {
+  const task = route.params?.task ?? { title: '', captionMain: '', captionSmall: '' };
+  if (!task.title) return <View style={styles.page} />;
+  const config = taskListConfigFor(task.title);
+  if (!config) {
+    return (
+      <View style={[styles.page, styles.centre]}>
+        <Text>No content to show!</Text>
+      </View>
+    );
+  }
+  return (
+    <CommonTileView
+      // A different tile on the same route starts with fresh lists.
+      key={task.title}
+      task={task}
+      taskId={route.params?.taskId}
+      section={config.section}
+      tilesname={config.tilesname}
+      expectedParents={config.groups}
+      subHeading={config.subHeading}
+      navigation={navigation}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

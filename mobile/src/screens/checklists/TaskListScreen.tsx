@@ -1,0 +1,270 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Menu, Text } from 'react-native-paper';
+
+import type { HomeStackScreenProps } from '@/app/navigation';
+import { getUser, storeUser } from '@/app/session';
+import { accent } from '@/app/theme';
+import type { SubsectionData, TileDescriptor } from '@/checklists/types';
+import { TopBar } from '@/components/TopBar';
+import { alerts } from '@/platform/alerts';
+import { accountService } from '@/services/accountService';
+import type { BeforeMoveQuestion, UserRecord } from '@/services/userRecord';
+
+import { BuyingHomeTaskListItemCard } from './BuyingHomeTaskListItemCard';
+import { type ChoiceButton, CustomIconButton } from './CustomIconButton';
+import { useHomeProgress } from './HomeProgressContext';
+import { TaskListItemCard } from './TaskListItemCard';
+import { YesNoButton } from './YesNoButton';
+
+const homeButtons: readonly ChoiceButton[] = [
+  { label: 'Home', selectedIcon: 'home', unselectedIcon: 'home-outline' },
+  { label: 'Condo/Apartment', selectedIcon: 'office-building', unselectedIcon: 'office-building-outline' },
+];
+
+/** A stored home type as a button position: "house1"/"house2" is Home, any other value Condo/Apartment. */
+export function homeTypeButton(value: string | undefined): number {
+  if (!value) return 0;
+  return value === 'house1' || value === 'house2' ? 1 : 2;
+}
+
+export function moversButton(value: string | undefined): number {
+  if (!value) return 0;
+  return value === 'yes' ? 1 : 2;
+}
+
+function isComplete(answers: BeforeMoveQuestion | undefined): answers is Required<BeforeMoveQuestion> {
+  return Boolean(answers?.typeOfHomeCurrent && answers.typeOfHomeNew && answers.bookPackersAndMovers);
+}
+
+function tilesOf(data: SubsectionData | undefined, sectionName: string): TileDescriptor[] {
+  const list = data && sectionName in data ? data[sectionName as keyof SubsectionData] : undefined;
+  return Array.isArray(list) ? list : [];
+}
+
+/** The tiles of one section and, for Before Move, the pre-move questions first. */
+export function TaskListScreen({ navigation, route }: HomeStackScreenProps<'TaskListScreen'>) {
+  const { label, sectionName } = route.params;
+  const { summary, updateBeforeMoveDetails } = useHomeProgress();
+  const isBeforeMove = sectionName === 'beforeMoveTasks';
+  const isBuyingHome = sectionName === 'buyingHomeTasks';
+
+  const [selected, setSelected] = useState<BeforeMoveQuestion>();
+  const [confirmed, setConfirmed] = useState<BeforeMoveQuestion>();
+  const [user, setUser] = useState<UserRecord>({});
+  const [userId, setUserId] = useState('');
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const fetchData = useCallback(async () => {
+    try {
+      const stored = await getUser();
+      if (!stored) throw new Error('No stored user');
+      setUser(stored);
+      setUserId(stored.id ?? '');
+      const answers = stored.beforeMoveQuestion;
+      if (answers && typeof answers === 'object' && Object.keys(answers).length > 0) {
+        const three: BeforeMoveQuestion = {
+          typeOfHomeCurrent: answers.typeOfHomeCurrent,
+          typeOfHomeNew: answers.typeOfHomeNew,
+          bookPackersAndMovers: answers.bookPackersAndMovers,
+        };
+        setSelected(three);
+        setConfirmed(three);
+      }
+    } catch {
+      alerts.show('Status', 'Unable To Fetch The Tasks', [{ text: 'OK' }]);
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void fetchData();
+      void updateBeforeMoveDetails();
+    }, [fetchData, updateBeforeMoveDetails]),
+  );
+
+  async function makePutRequest(answers: Required<BeforeMoveQuestion>): Promise<void> {
+    try {
+      const answer = await accountService.updateTasks(
+        { userId },
+        {
+          typeOfHomeCurrent: answers.typeOfHomeCurrent,
+          typeOfHomeNew: answers.typeOfHomeNew,
+          bookPackersAndMovers: answers.bookPackersAndMovers,
+          taskArray: [],
+        },
+      );
+      if (answer?.success === true) {
+        const updated: UserRecord = { ...user, beforeMoveQuestion: { ...answers } };
+        await storeUser(updated);
+        setUser(updated);
+      } else {
+        alerts.show('Status', 'Unable To Update The Form', [{ text: 'OK' }]);
+      }
+    } catch {
+      alerts.show('Status', 'Unable To Update The Task', [{ text: 'OK' }]);
+    }
+  }
+
+  async function handleContinue(): Promise<void> {
+    if (!isComplete(selected) || saving) return;
+    setSaving(true);
+    await makePutRequest(selected);
+    void updateBeforeMoveDetails();
+    setConfirmed(selected);
+    setSaving(false);
+  }
+
+  const choose = (field: keyof BeforeMoveQuestion, value: string) =>
+    setSelected((current) => ({ ...current, [field]: value }));
+
+  const tiles = tilesOf(summary?.subsectionData, sectionName);
+
+  const grid = (
+    <ScrollView contentContainerStyle={styles.grid} testID="tile-grid">
+      {tiles.map((item, index) =>
+        isBuyingHome ? (
+          <BuyingHomeTaskListItemCard key={item.title} item={item} itemId={index} navigation={navigation} />
+        ) : (
+          <TaskListItemCard key={item.title} item={item} itemId={index} navigation={navigation} />
+        ),
+      )}
+    </ScrollView>
+  );
+
+  let body;
+  if (isBuyingHome) body = grid;
+  else if (loading) body = <ActivityIndicator size="large" color={accent} style={styles.busy} testID="overview-busy" />;
+  else if (isBeforeMove && !confirmed) {
+    body = (
+      <Questionnaire selected={selected} saving={saving} onChoose={choose} onContinue={() => void handleContinue()} />
+    );
+  } else body = grid;
+
+  return (
+    <View style={styles.page}>
+      <View>
+        <TopBar label={label || ''} bellButton={false} navigation={navigation} />
+        {isBeforeMove ? (
+          <View style={styles.menuArea}>
+            <Menu
+              visible={menuOpen}
+              onDismiss={() => setMenuOpen(false)}
+              anchorPosition="bottom"
+              contentStyle={styles.menu}
+              anchor={
+                <Pressable
+                  onPress={() => setMenuOpen(true)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Menu"
+                  hitSlop={8}
+                  style={styles.noOutline}
+                >
+                  <MaterialCommunityIcons name="dots-vertical" size={28} color="#1F1F1F" />
+                </Pressable>
+              }
+            >
+              <Menu.Item
+                title="Reset"
+                onPress={() => {
+                  setConfirmed(undefined);
+                  setMenuOpen(false);
+                }}
+              />
+            </Menu>
+          </View>
+        ) : null}
+      </View>
+      {body}
+    </View>
+  );
+}
+
+function Questionnaire({
+  selected,
+  saving,
+  onChoose,
+  onContinue,
+}: {
+  selected: BeforeMoveQuestion | undefined;
+  saving: boolean;
+  onChoose(field: keyof BeforeMoveQuestion, value: string): void;
+  onContinue(): void;
+}) {
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.questions}>
+        <Text variant="headlineSmall" style={styles.heading}>
+          Pre-Move Planning
+        </Text>
+        <Text style={styles.intro}>
+          Let&apos;s start with understanding your current and future living arrangements.
+        </Text>
+        <Text style={styles.question}>What type of residence do you currently live in?</Text>
+        <CustomIconButton
+          value={homeTypeButton(selected?.typeOfHomeCurrent)}
+          buttons={homeButtons}
+          onValueChange={(value) => onChoose('typeOfHomeCurrent', value === 1 ? 'house1' : 'condo1')}
+        />
+        <Text style={styles.question}>What type of residence will you be moving to?</Text>
+        <CustomIconButton
+          value={homeTypeButton(selected?.typeOfHomeNew)}
+          buttons={homeButtons}
+          onValueChange={(value) => onChoose('typeOfHomeNew', value === 1 ? 'house2' : 'condo2')}
+        />
+        <Text style={[styles.intro, styles.next]}>Next, let&apos;s talk about your moving plans.</Text>
+        <Text style={styles.question}>Are you planning to hire professional movers?</Text>
+        <YesNoButton
+          value={moversButton(selected?.bookPackersAndMovers)}
+          onValueChange={(value) => onChoose('bookPackersAndMovers', value === 1 ? 'yes' : 'no')}
+        />
+      </ScrollView>
+      <View style={styles.bar}>
+        {saving ? (
+          <ActivityIndicator size="large" color={accent} testID="continue-busy" />
+        ) : (
+          <Button
+            mode="contained"
+            disabled={!isComplete(selected)}
+            onPress={onContinue}
+            style={styles.continue}
+            contentStyle={styles.continueContent}
+          >
+            CONTINUE
+          </Button>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  menuArea: { position: 'absolute', right: 12, top: 8 },
+  menu: { backgroundColor: '#FFFFFF' },
+  noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
+  busy: { marginTop: 48 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 12, paddingBottom: 32 },
+  questions: { padding: 20, paddingBottom: 32 },
+  heading: { fontWeight: 'bold', color: '#1F1F1F' },
+  intro: { marginTop: 8, color: '#6B6B6B' },
+  next: { marginTop: 28 },
+  question: { marginTop: 20, fontWeight: 'bold', color: '#1F1F1F' },
+  bar: {
+    minHeight: 76,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderTopWidth: 1,
+    borderTopColor: '#EDEDED',
+    backgroundColor: '#FFFFFF',
+  },
+  continue: { borderRadius: 10 },
+  continueContent: { height: 50 },
+});
