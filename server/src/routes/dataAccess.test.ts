@@ -1,5 +1,14 @@
 import type { InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  customTasks,
+  feedback,
+  notes,
+  referrals,
+  reminderHistory,
+  scheduledReminders,
+  taskStates,
+} from '../db/schema.js';
 import { bearer, registerUser, startTestApp, type TestContext } from '../test/harness.js';
 
 let t: TestContext;
@@ -257,5 +266,46 @@ describe('with the token of another user', () => {
     expect(custom.json()).toMatchObject({ none: { enabled: [{ id: customTaskId }] } });
     const history = await as(victim, { url: `/users/reminders?userId=${victim.id}&history=true` });
     expect(history.json()).toMatchObject({ data: [{ seen: false }] });
+  });
+});
+
+describe('deleting the account', () => {
+  it('deletes its tasks, reminders, history, notes, feedback and referrals too', async () => {
+    const user = await registerUser(t.app);
+    const other = await registerUser(t.app);
+    for (const owner of [user, other]) {
+      const as = (options: InjectOptions) => t.app.inject(withHeaders(options, bearer(owner.jwtToken)));
+      for (const [, build] of dataRoutes.filter(([route]) => !route.startsWith('DELETE'))) {
+        const response = await as(build(owner));
+        expect(response.statusCode, response.body).toBeLessThan(300);
+      }
+      await as({
+        method: 'PUT',
+        url: `/users/update-tasks?userId=${owner.id}`,
+        payload: {
+          email: owner.email,
+          taskArray: [
+            {
+              id: customTaskId,
+              title: 'Mine',
+              checked: false,
+              disabled: false,
+              parent: 'none',
+              section: 'beforemove',
+              tilesname: 'makeyourownlist',
+              tasktype: 'custom',
+            },
+          ],
+        },
+      });
+    }
+    const tables = [taskStates, customTasks, scheduledReminders, reminderHistory, notes, feedback, referrals];
+    for (const table of tables) expect((await t.db.select().from(table)).length).toBe(2);
+
+    await t.app.inject({ method: 'DELETE', url: `/users/delete/${user.id}`, headers: bearer(user.jwtToken) });
+
+    for (const table of tables) {
+      expect((await t.db.select({ userId: table.userId }).from(table)).map((row) => row.userId)).toEqual([other.id]);
+    }
   });
 });
