@@ -263,6 +263,7 @@ export function CommonTileView({
     if (!found) return;
     try {
       const answer = await accountService.deleteCustomTask({ userId, customTaskId: found.id });
+
       if (answer?.success !== true || !mounted.current) return;
       const setList = found.disabled ? setRemoved : setActive;
       setList((tasks) => tasks.filter((candidate) => !sameId(candidate.id, id)));

@@ -1,0 +1,385 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { TaskRecord, TileDescriptor, TileTasksAnswer } from '@/checklists/types';
+import { fakeAlerts } from '@/platform/alerts/fake';
+import { fakeAnalytics } from '@/platform/analytics/fake';
+import { fakeKeyValue } from '@/platform/keyValue/fake';
+import { accountService } from '@/services/accountService';
+import type { UserRecord } from '@/services/userRecord';
+
+import { fetchFailureMessage } from './CommonTileView';
+import { TaskItemView } from './TaskItemView';
+
+// The service has its own tests against a real server; here it only answers.
+jest.mock('@/services/accountService', () => ({
+  accountService: { getTasks: jest.fn(), updateTasks: jest.fn(), deleteCustomTask: jest.fn() },
+}));
+const service = jest.mocked(accountService);
+
+const user: UserRecord = {
+  id: 'u1',
+  email: 'avery@example.ca',
+  beforeMoveQuestion: { typeOfHomeCurrent: 'house1', typeOfHomeNew: 'condo2', bookPackersAndMovers: 'yes' },
+};
+
+const movingLogistics: TileDescriptor = {
+  title: 'Moving logistics',
+  captionMain: 'Move Essentials',
+  captionSmall: 'Supplies & logistics',
+  progress: 25,
+};
+const ownList: TileDescriptor = {
+  title: 'Make your Own List',
+  captionMain: 'Custom List',
+  captionSmall: 'Tailor your moving plan to fit your unique needs',
+};
+
+function task(id: number, title: string, parent: string, extra: Partial<TaskRecord> = {}): TaskRecord {
+  return {
+    id,
+    title,
+    description: `About ${title}`,
+    link: '',
+    checked: false,
+    disabled: false,
+    parent,
+    section: 'beforemove',
+    tilesname: 'movinglogistics',
+    tasktype: 'default',
+    ...extra,
+  };
+}
+
+const elevator = task(30, 'Book the elevator', 'currentbuildingpreparations');
+const keys = task(12, 'Return the keys', 'currentbuildingpreparations', { checked: true });
+const parking = task(5, 'Reserve parking', 'currentbuildingpreparations', { disabled: true });
+const boxes = task(1700000000000, 'Buy extra boxes', 'movingsupplies', { tasktype: 'custom' });
+const tape = task(1700000000001, 'Find tape', 'movingsupplies', { tasktype: 'custom', disabled: true });
+
+// The answer lacks two of the tile's four groups.
+const answer: TileTasksAnswer = {
+  movingsupplies: { enabled: [boxes], disabled: [tape] },
+  currentbuildingpreparations: { enabled: [elevator, keys], disabled: [parking] },
+};
+
+function renderList(descriptor: TileDescriptor = movingLogistics, taskId?: string | number) {
+  const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  render(
+    <PaperProvider>
+      {/* Only the two navigation calls the list makes are needed. */}
+      <TaskItemView
+        navigation={navigation as never}
+        route={{ key: 'TaskItemView', name: 'TaskItemView', params: { task: descriptor, taskId } } as never}
+      />
+    </PaperProvider>,
+  );
+  return navigation;
+}
+
+async function showList(descriptor?: TileDescriptor, taskId?: string | number) {
+  const navigation = renderList(descriptor, taskId);
+  await waitFor(() => expect(screen.queryByTestId('tasks-busy')).toBeNull());
+  return navigation;
+}
+
+const settle = () => act(async () => undefined);
+const line = (id: number | string) => within(screen.getByTestId(`task-${id}`));
+const lastTaskArray = () => (service.updateTasks.mock.lastCall?.[1] as { taskArray: unknown[] }).taskArray;
+
+afterEach(() => jest.restoreAllMocks());
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  fakeAlerts.reset();
+  fakeAnalytics.reset();
+  fakeKeyValue.reset({ user: JSON.stringify(user), onboarding: 'true' });
+  service.getTasks.mockResolvedValue(answer);
+  service.updateTasks.mockResolvedValue({ success: true });
+  service.deleteCustomTask.mockResolvedValue({ success: true });
+});
+
+describe('CommonTileView loading', () => {
+  it('shows the groups of the answer in configured order, and hides the ones it lacks', async () => {
+    await showList();
+    expect(service.getTasks).toHaveBeenCalledWith({
+      userId: 'u1',
+      section: 'beforemove',
+      tilesname: 'movinglogistics',
+      question1: 'house1',
+      question2: 'condo2',
+      question3: 'yes',
+    });
+    const headings = [
+      'Current Building Preparations',
+      'New Building Preparations',
+      'Moving Supplies',
+      'Packing Supplies',
+    ];
+    expect(headings.filter((heading) => screen.queryByText(heading))).toEqual([
+      'Current Building Preparations',
+      'Moving Supplies',
+    ]);
+    // Active tasks keep the answer's order; removed ones wait closed under "Deleted Items".
+    const firstGroup = within(screen.getByTestId('group-currentbuildingpreparations'));
+    expect(firstGroup.getAllByTestId(/^task-title-/).map((title) => title.props.children)).toEqual([
+      'Book the elevator',
+      'Return the keys',
+    ]);
+    expect(screen.getAllByText('Deleted Items')).toHaveLength(2);
+    expect(screen.queryByText('Reserve parking')).toBeNull();
+    fireEvent.press(screen.getAllByText('Deleted Items')[0]!);
+    expect(screen.getByText('Reserve parking')).toBeTruthy();
+    expect(screen.getByText('Move Essentials')).toBeTruthy();
+    expect(fakeAnalytics.events).toEqual([{ event: 'open movinglogistics', properties: { userId: 'u1' } }]);
+  });
+
+  it('sends "undefined" answers for a user without them', async () => {
+    fakeKeyValue.reset({ user: JSON.stringify({ id: 'u1', email: 'avery@example.ca' }) });
+    await showList();
+    expect(service.getTasks).toHaveBeenCalledWith(
+      expect.objectContaining({ question1: undefined, question2: undefined, question3: undefined }),
+    );
+  });
+
+  it('shows an empty custom list with its "Tasks" group and the "+" button', async () => {
+    service.getTasks.mockResolvedValue({});
+    await showList(ownList);
+    expect(service.getTasks).toHaveBeenCalledWith(expect.objectContaining({ tilesname: 'makeyourownlist' }));
+    expect(within(screen.getByTestId('group-none')).getByText('Tasks')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '+' })).toBeTruthy();
+  });
+
+  it.each([
+    ['the same number', 12, true],
+    ['the id as numeric text, as notifications carry it', '1700000000000', true],
+    ['an id of no task', 999, false],
+  ])('with %s as task id opens the detail only on a match', async (_case, taskId, opens) => {
+    const navigation = await showList(movingLogistics, taskId);
+    if (!opens) {
+      expect(navigation.navigate).not.toHaveBeenCalled();
+      expect(screen.getByText('Book the elevator')).toBeTruthy();
+      return;
+    }
+    const opened = [keys, boxes].find((candidate) => String(candidate.id) === String(taskId))!;
+    expect(navigation.navigate).toHaveBeenCalledWith('TaskItemDetailedView', {
+      label: opened.title,
+      description: opened.description,
+      taskId: opened.id,
+      section: 'beforemove',
+      tilesname: 'movinglogistics',
+      task: movingLogistics,
+    });
+  });
+
+  it('offers "Retry" and "Go Back" when the tasks cannot be fetched', async () => {
+    service.getTasks.mockRejectedValueOnce(new Error('Network request failed'));
+    const navigation = await showList();
+    expect(fakeAlerts.last()).toMatchObject({ title: 'Status', message: fetchFailureMessage });
+    expect(fakeAlerts.last()?.buttons.map((button) => button.text)).toEqual(['Retry', 'Go Back']);
+    await act(async () => fakeAlerts.press('Retry'));
+    expect(await screen.findByText('Book the elevator')).toBeTruthy();
+    fakeAlerts.press('Go Back');
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('"Booking for New House" shows "No content to show!", an empty title nothing', async () => {
+    renderList({ title: 'Booking for New House', captionMain: 'New Home Services', captionSmall: '' });
+    expect(screen.getByText('No content to show!')).toBeTruthy();
+    screen.unmount();
+    renderList({ title: '', captionMain: '', captionSmall: '' });
+    expect(screen.queryByText('No content to show!')).toBeNull();
+    expect(screen.queryByTestId('tasks-busy')).toBeNull();
+    expect(service.getTasks).not.toHaveBeenCalled();
+  });
+});
+
+describe('CommonTileView changes', () => {
+  it('ticks at once and sends only the state of a catalogue task', async () => {
+    service.updateTasks.mockReturnValue(new Promise(() => undefined));
+    await showList();
+    fireEvent.press(screen.getByTestId('check-30'));
+    expect(screen.getByTestId('check-30')).toBeChecked();
+    expect(service.updateTasks).toHaveBeenCalledWith(
+      { userId: 'u1' },
+      { taskArray: [{ id: 30, checked: true, disabled: false }] },
+    );
+  });
+
+  it('opens the detail of a tapped task with the keys of the screen', async () => {
+    const navigation = await showList();
+    fireEvent.press(screen.getByText('Return the keys'));
+    expect(navigation.navigate).toHaveBeenCalledWith('TaskItemDetailedView', {
+      label: 'Return the keys',
+      description: 'About Return the keys',
+      taskId: 12,
+      section: 'beforemove',
+      tilesname: 'movinglogistics',
+      task: movingLogistics,
+    });
+  });
+
+  it('saves three input lines, one blank and one erased, as one custom task', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1800000000000);
+    await showList();
+    fireEvent.press(screen.getAllByRole('button', { name: '+' })[1]!);
+    fireEvent(screen.getByTestId('new-task-input'), 'submitEditing');
+    fireEvent(screen.getAllByTestId('new-task-input')[0]!, 'submitEditing');
+    const inputs = screen.getAllByTestId('new-task-input');
+    expect(inputs).toHaveLength(3);
+    // Only the receiving group shows "save"; the others lose their "+".
+    expect(screen.queryAllByRole('button', { name: '+' })).toHaveLength(0);
+    fireEvent.changeText(inputs[0]!, '  Label the boxes ');
+    fireEvent.changeText(inputs[1]!, '   ');
+    fireEvent.changeText(inputs[2]!, 'Call');
+    fireEvent.changeText(inputs[2]!, '');
+    fireEvent.press(screen.getByText('save'));
+    await settle();
+    expect(screen.queryAllByTestId('new-task-input')).toHaveLength(0);
+    expect(service.updateTasks).toHaveBeenCalledTimes(1);
+    expect(lastTaskArray()).toEqual([
+      {
+        id: 1800000000000,
+        title: '  Label the boxes ',
+        checked: false,
+        disabled: false,
+        parent: 'movingsupplies',
+        section: 'beforemove',
+        tilesname: 'movinglogistics',
+        tasktype: 'custom',
+      },
+    ]);
+    expect(within(screen.getByTestId('group-movingsupplies')).getByText('  Label the boxes ')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: '+' })).toHaveLength(2);
+  });
+
+  it('gives lines opened within one millisecond ids of their own', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(1800000000000);
+    await showList();
+    fireEvent.press(screen.getAllByRole('button', { name: '+' })[0]!);
+    fireEvent(screen.getByTestId('new-task-input'), 'submitEditing');
+    const inputs = screen.getAllByTestId('new-task-input');
+    fireEvent.changeText(inputs[0]!, 'One');
+    fireEvent.changeText(inputs[1]!, 'Two');
+    fireEvent.press(screen.getByText('save'));
+    await waitFor(() => expect(service.updateTasks).toHaveBeenCalled());
+    expect((lastTaskArray() as TaskRecord[]).map((sent) => sent.id)).toEqual([1800000000000, 1800000000001]);
+  });
+
+  it('keeps new tasks shown when their update fails', async () => {
+    service.updateTasks.mockRejectedValue(new Error('Network request failed'));
+    await showList();
+    fireEvent.press(screen.getAllByRole('button', { name: '+' })[0]!);
+    fireEvent.changeText(screen.getByTestId('new-task-input'), 'Measure the doors');
+    fireEvent.press(screen.getByText('save'));
+    expect(await screen.findByText('Measure the doors')).toBeTruthy();
+    expect(fakeAlerts.last()).toMatchObject({ title: 'Status', message: 'Unable To Update The Task' });
+  });
+
+  it('while editing hides "+", "save" and the input lines and holds "Deleted Items" open', async () => {
+    await showList();
+    fireEvent.press(screen.getAllByRole('button', { name: '+' })[0]!);
+    fireEvent.changeText(screen.getByTestId('new-task-input'), 'Kept');
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    expect(screen.queryByText('save')).toBeNull();
+    expect(screen.queryByRole('button', { name: '+' })).toBeNull();
+    expect(screen.queryByTestId('new-task-input')).toBeNull();
+    expect(screen.getByText('Reserve parking')).toBeTruthy();
+    expect(screen.getByText('Find tape')).toBeTruthy();
+    fireEvent.press(screen.getAllByText('Deleted Items')[0]!);
+    expect(screen.getByText('Reserve parking')).toBeTruthy();
+    // The checkboxes give way to the edit buttons.
+    expect(screen.queryByTestId('check-30')).toBeNull();
+    fireEvent.press(screen.getByText('Done'));
+    expect(screen.getByTestId('new-task-input')).toBeTruthy();
+    expect(screen.getByText('save')).toBeTruthy();
+    expect(screen.queryByText('Reserve parking')).toBeNull();
+  });
+
+  it('shows the trash only on custom tasks, in both lists', async () => {
+    await showList();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    const withTrash = [elevator, keys, parking, boxes, tape]
+      .filter((shown) => line(shown.id).queryByRole('button', { name: 'Delete task' }))
+      .map((shown) => shown.title);
+    expect(withTrash).toEqual(['Buy extra boxes', 'Find tape']);
+    expect(line(parking.id).getByRole('button', { name: 'Restore task' })).toBeTruthy();
+    expect(line(elevator.id).getByRole('button', { name: 'Remove task' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a catalogue task sends only its state', elevator, [{ id: 30, checked: false, disabled: true }]],
+    ['an own task sends the whole task', boxes, [{ ...boxes, disabled: true }]],
+  ])('removing %s and lists it under "Deleted Items" in id order', async (_case, removed, sent) => {
+    await showList();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.press(line(removed.id).getByRole('button', { name: 'Remove task' }));
+    await waitFor(() => expect(line(removed.id).getByRole('button', { name: 'Restore task' })).toBeTruthy());
+    expect(lastTaskArray()).toEqual(sent);
+    const group = within(screen.getByTestId(`group-${removed.parent}`));
+    const removedTitles = group.getAllByTestId(/^task-title-/).map((title) => title.props.children as string);
+    if (removed === elevator)
+      expect(removedTitles).toEqual(['Return the keys', 'Reserve parking', 'Book the elevator']);
+    else expect(removedTitles).toEqual(['Buy extra boxes', 'Find tape']);
+  });
+
+  it('restores a task into the active list sorted by id as numbers', async () => {
+    await showList();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.press(line(parking.id).getByRole('button', { name: 'Restore task' }));
+    await waitFor(() => expect(line(parking.id).getByRole('button', { name: 'Remove task' })).toBeTruthy());
+    expect(lastTaskArray()).toEqual([{ id: 5, checked: false, disabled: false }]);
+    fireEvent.press(screen.getByText('Done'));
+    const group = within(screen.getByTestId('group-currentbuildingpreparations'));
+    expect(group.getAllByTestId(/^task-title-/).map((title) => title.props.children)).toEqual([
+      'Reserve parking',
+      'Return the keys',
+      'Book the elevator',
+    ]);
+  });
+
+  it.each([
+    ['the request fails', () => service.updateTasks.mockRejectedValue(new Error('Network request failed')), true],
+    ['the answer is no success', () => service.updateTasks.mockResolvedValue({ success: false }), false],
+  ])('leaves both lists when %s', async (_case, arrange, alerted) => {
+    arrange();
+    await showList();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.press(line(elevator.id).getByRole('button', { name: 'Remove task' }));
+    await waitFor(() => expect(line(elevator.id).getByRole('button', { name: 'Remove task' })).toBeEnabled());
+    expect(line(elevator.id).queryByRole('button', { name: 'Restore task' })).toBeNull();
+    expect(line(parking.id).getByRole('button', { name: 'Restore task' })).toBeTruthy();
+    expect(fakeAlerts.shown.map((shown) => shown.message)).toEqual(alerted ? ['Unable To Update The Task'] : []);
+    fireEvent.press(screen.getByText('Done'));
+    expect(screen.getByTestId('check-30')).not.toBeChecked();
+  });
+
+  it("disables a line's buttons while its operation runs", async () => {
+    let finish: (value: { success: boolean }) => void = () => undefined;
+    service.deleteCustomTask.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    await showList();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.press(line(boxes.id).getByRole('button', { name: 'Delete task' }));
+    expect(line(boxes.id).getByRole('button', { name: 'Remove task' })).toBeDisabled();
+    expect(line(boxes.id).getByRole('button', { name: 'Delete task' })).toBeDisabled();
+    await act(async () => finish({ success: true }));
+    expect(screen.queryByText('Buy extra boxes')).toBeNull();
+    expect(service.deleteCustomTask).toHaveBeenCalledWith({ userId: 'u1', customTaskId: boxes.id });
+  });
+
+  it.each([
+    ['an active', boxes],
+    ['a removed', tape],
+  ])('deletes %s own task, and keeps it when the delete fails', async (_case, deleted) => {
+    service.deleteCustomTask.mockRejectedValueOnce(new Error('Network request failed'));
+    await showList();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
+    fireEvent.press(line(deleted.id).getByRole('button', { name: 'Delete task' }));
+    await waitFor(() => expect(fakeAlerts.last()?.message).toBe('Unable To Delete The Custom Task'));
+    expect(screen.getByText(deleted.title)).toBeTruthy();
+    await waitFor(() => expect(line(deleted.id).getByRole('button', { name: 'Delete task' })).toBeEnabled());
+    fireEvent.press(line(deleted.id).getByRole('button', { name: 'Delete task' }));
+    await settle();
+    expect(screen.queryByText(deleted.title)).toBeNull();
+  });
+});
