@@ -90,13 +90,11 @@ async function showBeforeMove(record: UserRecord = user) {
   await settle();
 }
 
-/** The menu's "Reset"; the menu takes a moment to open, so the press is repeated until it lands. */
+/** The header menu's only item. */
 async function reset() {
   fireEvent.press(button('Menu'));
-  await waitFor(() => {
-    fireEvent.press(screen.getByText('Reset'));
-    expect(screen.getByText('Pre-Move Planning')).toBeTruthy();
-  });
+  fireEvent.press(screen.getByText('Reset'));
+  expect(screen.getByText('Pre-Move Planning')).toBeTruthy();
 }
 
 async function answerAll() {

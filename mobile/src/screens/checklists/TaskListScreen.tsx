@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Menu, Text } from 'react-native-paper';
+import { Button, Surface, Text } from 'react-native-paper';
 
 import type { HomeStackScreenProps } from '@/app/navigation';
 import { getUser, storeUser } from '@/app/session';
@@ -153,35 +153,41 @@ export function TaskListScreen({ navigation, route }: HomeStackScreenProps<'Task
         <TopBar label={label || ''} bellButton={false} navigation={navigation} />
         {isBeforeMove ? (
           <View style={styles.menuArea}>
-            <Menu
-              visible={menuOpen}
-              onDismiss={() => setMenuOpen(false)}
-              anchorPosition="bottom"
-              contentStyle={styles.menu}
-              anchor={
-                <Pressable
-                  onPress={() => setMenuOpen(true)}
-                  accessibilityRole="button"
-                  accessibilityLabel="Menu"
-                  hitSlop={8}
-                  style={styles.noOutline}
-                >
-                  <MaterialCommunityIcons name="dots-vertical" size={28} color="#1F1F1F" />
-                </Pressable>
-              }
+            <Pressable
+              onPress={() => setMenuOpen((open) => !open)}
+              accessibilityRole="button"
+              accessibilityLabel="Menu"
+              hitSlop={8}
+              style={styles.noOutline}
             >
-              <Menu.Item
-                title="Reset"
-                onPress={() => {
-                  setConfirmed(undefined);
-                  setMenuOpen(false);
-                }}
-              />
-            </Menu>
+              <MaterialCommunityIcons name="dots-vertical" size={28} color="#1F1F1F" />
+            </Pressable>
           </View>
         ) : null}
       </View>
       {body}
+      {menuOpen ? (
+        <>
+          {/* A tap beside the menu closes it. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setMenuOpen(false)}
+            accessibilityLabel="Close menu"
+          />
+          <Surface style={styles.menu} elevation={2}>
+            <Pressable
+              onPress={() => {
+                setConfirmed(undefined);
+                setMenuOpen(false);
+              }}
+              accessibilityRole="menuitem"
+              style={[styles.menuItem, styles.noOutline]}
+            >
+              <Text>Reset</Text>
+            </Pressable>
+          </Surface>
+        </>
+      ) : null}
     </View>
   );
 }
@@ -247,7 +253,8 @@ function Questionnaire({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   menuArea: { position: 'absolute', right: 12, top: 8 },
-  menu: { backgroundColor: '#FFFFFF' },
+  menu: { position: 'absolute', top: 44, right: 16, minWidth: 140, borderRadius: 6, backgroundColor: '#FFFFFF' },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
   noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
   busy: { marginTop: 48 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 12, paddingBottom: 32 },
