@@ -181,5 +181,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     fontSize: 14,
     color: '#1F1F1F',
+    // The accent border marks the field; browsers would add their own ring on focus.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
 });
