@@ -37,6 +37,8 @@ export function HomeMaintenance({ navigation, route }: HomeStackScreenProps<'Hom
 
   return (
     <CommonTileView
+      // Another task opened over the list (from a notification) starts afresh.
+      key={String(route.params?.taskId ?? '')}
       task={task}
       taskId={route.params?.taskId}
       section="homemaintenance"

@@ -20,8 +20,8 @@ export function TaskItemView({ navigation, route }: HomeStackScreenProps<'TaskIt
   }
   return (
     <CommonTileView
-      // A different tile on the same route starts with fresh lists.
-      key={task.title}
+      // Another tile or task on the same route (a notification opened over the list) starts afresh.
+      key={`${task.title}|${String(route.params?.taskId ?? '')}`}
       task={task}
       taskId={route.params?.taskId}
       section={config.section}
