@@ -172,6 +172,21 @@ describe('CommonTileView loading', () => {
     });
   });
 
+  it('opens a task whose id arrives later on the same list, as a notification does', async () => {
+    const navigation = await showList();
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    screen.rerender(
+      <PaperProvider>
+        <TaskItemView
+          navigation={navigation as never}
+          route={{ key: 'TaskItemView', name: 'TaskItemView', params: { task: movingLogistics, taskId: 30 } } as never}
+        />
+      </PaperProvider>,
+    );
+    await settle();
+    expect(navigation.navigate).toHaveBeenCalledWith('TaskItemDetailedView', expect.objectContaining({ taskId: 30 }));
+  });
+
   it('offers "Retry" and "Go Back" when the tasks cannot be fetched', async () => {
     service.getTasks.mockRejectedValueOnce(new Error('Network request failed'));
     const navigation = await showList();
