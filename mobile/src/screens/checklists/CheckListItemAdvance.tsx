@@ -84,6 +84,9 @@ export function CheckListItemAdvance({
         status={task.checked ? 'checked' : 'unchecked'}
         color={accent}
         onPress={() => onCheck(task.id, task.checked)}
+        // The kit sets only accessibilityState, which the web build does not turn into aria-checked.
+        aria-checked={task.checked === true}
+        aria-label={task.title}
         testID={`check-${task.id}`}
       />
     </View>

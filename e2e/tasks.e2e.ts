@@ -1,0 +1,87 @@
+import type { Page } from '@playwright/test';
+
+import { type Account, asUser, onboardedAccount } from './api';
+import { expect, test } from './fixtures';
+
+async function openAs(page: Page, account: Account) {
+  await page.addInitScript((user) => {
+    if (sessionStorage.getItem('e2e:signedIn') !== null) return;
+    sessionStorage.setItem('e2e:signedIn', '1');
+    localStorage.setItem('user', JSON.stringify(user));
+    localStorage.setItem('onboarding', 'true');
+  }, account.user);
+  await page.goto('/');
+  await expect(page.getByTestId('screen-Dashboard')).toBeVisible();
+}
+
+/** The Before Move figures as the backend computes them for the account. */
+async function beforeMoveFigures(account: Account, request: Parameters<typeof asUser>[0]) {
+  const api = asUser(request, account);
+  const query =
+    `userId=${account.user.id}&taskFilter=1&questionSend=true` + '&question1=house1&question2=condo2&question3=yes';
+  const answer = (await (await api.get(`/users/taskpercentage?${query}`)).json()) as {
+    data: { beforemove?: { totalPercentage: number; subsection: Record<string, { percentage: number }> } }[];
+  };
+  const beforeMove = answer.data[0]?.beforemove;
+  if (!beforeMove) throw new Error(`no Before Move figures in ${JSON.stringify(answer)}`);
+  return { total: beforeMove.totalPercentage, tile: beforeMove.subsection.movinglogistics?.percentage };
+}
+
+test('answering the pre-move questions and working a tile moves the figures the backend computes', async ({
+  page,
+  request,
+}) => {
+  const account = await onboardedAccount(request);
+  await openAs(page, account);
+  await page.getByRole('button', { name: 'Before Move' }).click();
+
+  await expect(page.getByText('Pre-Move Planning')).toBeVisible();
+  const proceed = page.getByRole('button', { name: 'CONTINUE' });
+  await expect(proceed).toBeDisabled();
+  await page.getByLabel('Home', { exact: true }).first().click();
+  await page.getByLabel('Condo/Apartment').nth(1).click();
+  await expect(proceed).toBeDisabled();
+  await page.getByLabel('Yes', { exact: true }).click();
+  await expect(proceed).toBeEnabled();
+  await proceed.click();
+
+  const tile = page.getByLabel('Moving logistics', { exact: true });
+  await expect(tile).toBeVisible();
+  await tile.click();
+  await expect(page.getByText('Move Essentials')).toBeVisible();
+
+  // Tick two tasks; ticks go to the backend without waiting on screen.
+  const boxes = page.locator('[data-testid^="check-"]');
+  await boxes.nth(0).click();
+  await boxes.nth(1).click();
+  await expect.poll(async () => (await beforeMoveFigures(account, request)).tile).toBeGreaterThan(0);
+
+  // Add a task of the user's own to the first group.
+  await page.getByRole('button', { name: '+' }).first().click();
+  await page.getByTestId('new-task-input').fill('Label the boxes');
+  await page.getByText('save', { exact: true }).click();
+  await expect(page.getByText('Label the boxes')).toBeVisible();
+
+  // Remove one task, see it under "Deleted Items", and restore it.
+  await page.getByRole('button', { name: 'Edit' }).click();
+  const thirdTitle = await page.locator('[data-testid^="task-title-"]').nth(2).innerText();
+  await page.getByLabel('Remove task').nth(2).click();
+  await expect(page.getByText('Deleted Items')).toBeVisible();
+  await page.getByLabel('Restore task').first().click();
+  await expect(page.getByText('Deleted Items')).toHaveCount(0);
+  await page.getByText('Done', { exact: true }).click();
+  await expect(page.getByText(thirdTitle, { exact: true })).toBeVisible();
+
+  const figures = await beforeMoveFigures(account, request);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(tile).toContainText(`${figures.tile}%`);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByTestId('section-card-beforeMoveTasks')).toContainText(`${figures.total}%`);
+
+  await page.reload();
+  await expect(page.getByTestId('section-card-beforeMoveTasks')).toContainText(`${figures.total}%`);
+  await page.getByRole('button', { name: 'Before Move' }).click();
+  await page.getByLabel('Moving logistics', { exact: true }).click();
+  await expect(page.getByText('Label the boxes')).toBeVisible();
+  await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(2);
+});
