@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
 import { e2eApiUrl } from './stackSettings';
 
@@ -48,4 +48,16 @@ export function asUser(request: APIRequestContext, account: Account) {
     post: (path: string, data: unknown) => request.post(`${e2eApiUrl}${path}`, { headers, data }),
     put: (path: string, data: unknown) => request.put(`${e2eApiUrl}${path}`, { headers, data }),
   };
+}
+
+/** Opens the app signed in as the account, as a relaunch with its session stored would. */
+export async function openAs(page: Page, account: Account) {
+  await page.addInitScript((user) => {
+    if (sessionStorage.getItem('e2e:signedIn') !== null) return;
+    sessionStorage.setItem('e2e:signedIn', '1');
+    localStorage.setItem('user', JSON.stringify(user));
+    localStorage.setItem('onboarding', 'true');
+  }, account.user);
+  await page.goto('/');
+  await expect(page.getByTestId('screen-Dashboard')).toBeVisible();
 }

@@ -1,18 +1,5 @@
-import type { Page } from '@playwright/test';
-
-import { type Account, asUser, onboardedAccount } from './api';
+import { asUser, onboardedAccount, openAs } from './api';
 import { expect, test } from './fixtures';
-
-async function openAs(page: Page, account: Account) {
-  await page.addInitScript((user) => {
-    if (sessionStorage.getItem('e2e:signedIn') !== null) return;
-    sessionStorage.setItem('e2e:signedIn', '1');
-    localStorage.setItem('user', JSON.stringify(user));
-    localStorage.setItem('onboarding', 'true');
-  }, account.user);
-  await page.goto('/');
-  await expect(page.getByTestId('screen-Dashboard')).toBeVisible();
-}
 
 test('an onboarded user sees the cards their answers call for, with the backend figures', async ({ page, request }) => {
   const account = await onboardedAccount(request);
