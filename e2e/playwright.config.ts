@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, devices } from '@playwright/test';
 
 import { chromiumArgs, findChromium } from './chromium.mjs';
-import { e2eApiPort, e2eDataDir, e2eWebPort } from './stackSettings';
+import { e2eApiPort, e2eBlobPort, e2eDataDir, e2ePlacesPort, e2eVisionPort, e2eWebPort } from './stackSettings';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repoRoot = path.resolve(here, '..');
@@ -49,9 +49,9 @@ export default defineConfig({
       WEB_DIST_DIR: webDir,
       WEB_PORT: String(webPort),
       PORT: String(e2eApiPort),
-      PLACES_PORT: '4011',
-      VISION_PORT: '4021',
-      BLOB_PORT: '10091',
+      PLACES_PORT: String(e2ePlacesPort),
+      VISION_PORT: String(e2eVisionPort),
+      BLOB_PORT: String(e2eBlobPort),
       DATA_DIR: e2eDataDir,
       STORAGE_IN_MEMORY: '1',
       LOG_LEVEL: 'warn',
