@@ -1,7 +1,7 @@
-import { eq } from 'drizzle-orm';
 import type { Database } from '../db/client.js';
-import { agents, type AgentRow, type BeforeMoveQuestion, type UserRow } from '../db/schema.js';
+import type { AgentRow, BeforeMoveQuestion, UserRow } from '../db/schema.js';
 import { badRequest } from '../errors.js';
+import { findAgent } from './users.js';
 
 export interface AgentRecord {
   _id: string;
@@ -65,7 +65,7 @@ export function agentRecord(agent: AgentRow): AgentRecord {
 }
 
 export async function userRecord(db: Database, user: UserRow, jwtToken: string): Promise<UserRecord> {
-  const [agent] = user.agentId ? await db.select().from(agents).where(eq(agents.id, user.agentId)) : [];
+  const agent = await findAgent(db, user.agentId);
   return {
     id: user.id,
     email: user.email,

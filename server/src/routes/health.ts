@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sql } from 'drizzle-orm';
 import { Type } from 'typebox';
+import { pingDatabase } from '../db/client.js';
 import type { RouteDeps } from './deps.js';
 import { NoQuery } from './schemas.js';
 
@@ -19,7 +19,7 @@ export const healthRoutes =
         },
       },
       async () => {
-        await deps.db.execute(sql`select 1`);
+        await pingDatabase(deps.db);
         return { status: 'ok' as const };
       },
     );

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { and, eq } from 'drizzle-orm';
 import { Type } from 'typebox';
 import { signedInUser } from '../auth/guard.js';
-import { notes } from '../db/schema.js';
+import { findNote, saveNote } from '../notes/notes.js';
 import { parseDateTime } from './dateTime.js';
 import type { RouteDeps } from './deps.js';
 import { errorAnswers, IsoDateTime, NoQuery, SuccessAnswer, TaskKey, UserId } from './schemas.js';
@@ -36,10 +35,7 @@ export const notesRoutes =
       },
       async (request) => {
         const user = signedInUser(request);
-        const [note] = await db
-          .select()
-          .from(notes)
-          .where(and(eq(notes.userId, user.id), eq(notes.taskId, String(request.body.taskId))));
+        const note = await findNote(db, user.id, String(request.body.taskId));
         if (!note) return {};
         return {
           taskId: note.taskId,
@@ -76,11 +72,7 @@ export const notesRoutes =
         const dateCreated = request.body.dateCreated
           ? parseDateTime('dateCreated', request.body.dateCreated)
           : deps.now();
-        const values = { userId: user.id, taskId: String(taskId), content, dateCreated, updatedAt: deps.now() };
-        await db
-          .insert(notes)
-          .values(values)
-          .onConflictDoUpdate({ target: [notes.userId, notes.taskId], set: values });
+        await saveNote(db, user.id, { taskId: String(taskId), content, dateCreated }, deps.now());
         return { success: true };
       },
     );

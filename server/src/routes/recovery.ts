@@ -1,13 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { eq } from 'drizzle-orm';
 import { Type } from 'typebox';
 import { createRecoveryCodes, type CodeCheck } from '../accounts/recovery.js';
+import { findUserByEmail, setPasswordHash } from '../accounts/users.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import { users } from '../db/schema.js';
 import { badRequest, forbidden, unauthorized } from '../errors.js';
 import { authRateLimit, type RouteDeps } from './deps.js';
 import { Email, errorAnswers, GivenPassword, MessageAnswer, NewPassword, NoQuery } from './schemas.js';
-import { findUserByEmail } from './users.js';
 
 const strict = { additionalProperties: false } as const;
 
@@ -113,10 +111,7 @@ export const recoveryRoutes =
           if (!user.passwordHash) throw badRequest('This account signs in with Google and has no password to change');
           if (!(await verifyPassword(currentPassword, user.passwordHash)))
             throw badRequest('Current password is incorrect');
-          await db
-            .update(users)
-            .set({ passwordHash: await hashPassword(newPassword), updatedAt: deps.now() })
-            .where(eq(users.id, user.id));
+          await setPasswordHash(db, user.id, await hashPassword(newPassword), deps.now());
           return { message: 'Password changed successfully' };
         }
 
@@ -126,7 +121,7 @@ export const recoveryRoutes =
         const passwordHash = await hashPassword(newPassword);
         const done = await db.transaction(async (tx) => {
           if (!(await codes.consumeReset(tx, user.id))) return false;
-          await tx.update(users).set({ passwordHash, updatedAt: deps.now() }).where(eq(users.id, user.id));
+          await setPasswordHash(tx, user.id, passwordHash, deps.now());
           return true;
         });
         if (!done) throw badRequest(refused);

@@ -1,9 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { and, asc, eq, sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 import { signedInUser } from '../auth/guard.js';
-import { reminderHistory, scheduledReminders } from '../db/schema.js';
 import { badRequest, notFound } from '../errors.js';
+import {
+  addHistoryEntry,
+  deleteScheduledReminders,
+  historyOf,
+  markAllSeen,
+  markSeen,
+  saveScheduledReminder,
+  scheduledRemindersOf,
+} from '../reminders/reminders.js';
 import { parseDateTime } from './dateTime.js';
 import type { RouteDeps } from './deps.js';
 import { BooleanText, errorAnswers, IsoDateTime, SuccessAnswer, TaskKey, UserId } from './schemas.js';
@@ -88,59 +95,49 @@ export const remindersRoutes =
           if (!('repeatOption' in body)) {
             throw badRequest('A scheduled reminder needs dateTime, section, tilesname, taskId, title and repeatOption');
           }
-          const values = {
-            userId: user.id,
-            taskId: String(body.taskId),
-            section: body.section,
-            tilesname: body.tilesname,
-            title: body.title,
-            dateTime: dateTimeOf(body.dateTime),
-            repeatOption: body.repeatOption,
-            createdAt: deps.now(),
-          };
-          // The app replaces a task's reminder on the device; the server keeps the same one, now last.
-          await db
-            .insert(scheduledReminders)
-            .values(values)
-            .onConflictDoUpdate({
-              target: [scheduledReminders.userId, scheduledReminders.taskId],
-              set: { ...values, position: sql`nextval('reminder_order')` },
-            });
+          await saveScheduledReminder(
+            db,
+            user.id,
+            {
+              taskId: String(body.taskId),
+              section: body.section,
+              tilesname: body.tilesname,
+              title: body.title,
+              dateTime: dateTimeOf(body.dateTime),
+              repeatOption: body.repeatOption,
+            },
+            deps.now(),
+          );
           return { success: true };
         }
 
         if (seenAll === 'true') {
           if (Object.keys(body).length > 1) throw badRequest('Marking all entries as seen takes userId only');
-          await db
-            .update(reminderHistory)
-            .set({ seen: true })
-            .where(and(eq(reminderHistory.userId, user.id), eq(reminderHistory.seen, false)));
+          await markAllSeen(db, user.id);
           return { success: true };
         }
 
         if ('section' in body) {
           if ('repeatOption' in body) throw badRequest('A history entry has reminderId and seen, not repeatOption');
-          await db.insert(reminderHistory).values({
-            userId: user.id,
-            reminderId: body.reminderId,
-            section: body.section,
-            tilesname: body.tilesname,
-            taskId: String(body.taskId),
-            title: body.title,
-            dateTime: dateTimeOf(body.dateTime),
-            seen: body.seen,
-            createdAt: deps.now(),
-          });
+          await addHistoryEntry(
+            db,
+            user.id,
+            {
+              reminderId: body.reminderId,
+              section: body.section,
+              tilesname: body.tilesname,
+              taskId: String(body.taskId),
+              title: body.title,
+              dateTime: dateTimeOf(body.dateTime),
+              seen: body.seen,
+            },
+            deps.now(),
+          );
           return { success: true };
         }
 
         if ('reminderId' in body) {
-          const marked = await db
-            .update(reminderHistory)
-            .set({ seen: true })
-            .where(and(eq(reminderHistory.userId, user.id), eq(reminderHistory.reminderId, body.reminderId)))
-            .returning({ id: reminderHistory.id });
-          if (marked.length === 0) throw notFound('No such notification');
+          if (!(await markSeen(db, user.id, body.reminderId))) throw notFound('No such notification');
           return { success: true };
         }
 
@@ -162,11 +159,7 @@ export const remindersRoutes =
       async (request) => {
         const user = signedInUser(request);
         if (request.query.history === 'true') {
-          const rows = await db
-            .select()
-            .from(reminderHistory)
-            .where(eq(reminderHistory.userId, user.id))
-            .orderBy(asc(reminderHistory.id));
+          const rows = await historyOf(db, user.id);
           return {
             data: rows.map((row) => ({
               userId: row.userId,
@@ -180,11 +173,7 @@ export const remindersRoutes =
             })),
           };
         }
-        const rows = await db
-          .select()
-          .from(scheduledReminders)
-          .where(eq(scheduledReminders.userId, user.id))
-          .orderBy(asc(scheduledReminders.position));
+        const rows = await scheduledRemindersOf(db, user.id);
         return {
           data: rows.map((row) => ({
             userId: row.userId,
@@ -215,13 +204,11 @@ export const remindersRoutes =
         const user = signedInUser(request);
         const { taskId } = request.body;
         if (request.query.deleteAll === 'true') {
-          await db.delete(scheduledReminders).where(eq(scheduledReminders.userId, user.id));
+          await deleteScheduledReminders(db, user.id);
           return { success: true };
         }
         if (taskId === undefined) throw badRequest('taskId is required unless deleteAll is true');
-        await db
-          .delete(scheduledReminders)
-          .where(and(eq(scheduledReminders.userId, user.id), eq(scheduledReminders.taskId, String(taskId))));
+        await deleteScheduledReminders(db, user.id, String(taskId));
         return { success: true };
       },
     );

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { eq } from 'drizzle-orm';
 import type { FastifyBaseLogger } from 'fastify';
 import { Type } from 'typebox';
 import { signedInUser } from '../auth/guard.js';
-import { agents, feedback, referrals } from '../db/schema.js';
+import { findAgent } from '../accounts/users.js';
 import { badRequest } from '../errors.js';
 import type { OutgoingMail } from '../mail/mailer.js';
+import { saveFeedback, saveReferral } from '../support/support.js';
 import type { RouteDeps } from './deps.js';
 import { Email, errorAnswers, NoQuery, UserId } from './schemas.js';
 
@@ -56,9 +56,7 @@ export const supportRoutes =
         const user = signedInUser(request);
         const { fullName, formData } = request.body;
         const name = fullName.trim() || user.fullName;
-        await db
-          .insert(feedback)
-          .values({ userId: user.id, fullName: name, email: user.email, message: formData, createdAt: deps.now() });
+        await saveFeedback(db, { userId: user.id, fullName: name, email: user.email, message: formData }, deps.now());
         const supportEmail = deps.settings.supportEmail;
         if (supportEmail) {
           sendLater(
@@ -110,16 +108,19 @@ export const supportRoutes =
         const { friendData, agentId } = request.body;
         // Referrals go to the user's own realtor only, whatever id the app holds.
         if (agentId !== undefined && agentId !== null && agentId !== user.agentId) throw badRequest(NOT_YOUR_AGENT);
-        const [agent] = user.agentId ? await db.select().from(agents).where(eq(agents.id, user.agentId)) : [];
-        await db.insert(referrals).values({
-          userId: user.id,
-          agentId: agent?.id ?? null,
-          firstName: friendData.firstName,
-          lastName: friendData.lastName,
-          phoneNumber: friendData.phoneNumber,
-          email: friendData.email,
-          createdAt: deps.now(),
-        });
+        const agent = await findAgent(db, user.agentId);
+        await saveReferral(
+          db,
+          {
+            userId: user.id,
+            agentId: agent?.id ?? null,
+            firstName: friendData.firstName,
+            lastName: friendData.lastName,
+            phoneNumber: friendData.phoneNumber,
+            email: friendData.email,
+          },
+          deps.now(),
+        );
         if (agent) {
           const friend = `${friendData.firstName} ${friendData.lastName}`.trim() || 'A friend';
           sendLater(

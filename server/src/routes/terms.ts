@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { eq } from 'drizzle-orm';
 import { Type } from 'typebox';
 import { userRecord } from '../accounts/userRecord.js';
+import { acceptTerms } from '../accounts/users.js';
 import { signedInUser } from '../auth/guard.js';
-import { users } from '../db/schema.js';
 import { unauthorized } from '../errors.js';
 import type { RouteDeps } from './deps.js';
 import { errorAnswers, NoQuery, UserId, UserRecord } from './schemas.js';
@@ -25,11 +24,7 @@ export const termsRoutes =
       },
       async (request) => {
         const user = signedInUser(request);
-        const [updated] = await deps.db
-          .update(users)
-          .set({ acceptedTerms: true, updatedAt: deps.now() })
-          .where(eq(users.id, user.id))
-          .returning();
+        const updated = await acceptTerms(deps.db, user.id, deps.now());
         if (!updated || !request.token) throw unauthorized();
         // The app stores this record as the session, so it carries the token the request came with.
         return userRecord(deps.db, updated, request.token);

@@ -1,14 +1,18 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { eq, sql } from 'drizzle-orm';
 import { Type } from 'typebox';
 import { parseDateInput, userRecord, dateTimeText } from '../accounts/userRecord.js';
+import {
+  createUser,
+  deleteUser,
+  findUserByEmail,
+  findUserByGoogleSubject,
+  linkGoogleSubject,
+  updateUser,
+  type UserChanges,
+} from '../accounts/users.js';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords.js';
 import { signedInUser } from '../auth/guard.js';
-import type { Database } from '../db/client.js';
-import { users, type UserRow } from '../db/schema.js';
 import { badRequest, HttpError, isUniqueViolation, unauthorized } from '../errors.js';
-import { resetTaskProgress } from '../tasks/progress.js';
 import { authRateLimit, type RouteDeps } from './deps.js';
 import {
   Address,
@@ -29,14 +33,6 @@ const bearer = [{ bearerAuth: [] }];
 
 export const LOGIN_REFUSED = 'Email or password is incorrect';
 export const alreadyRegistered = (email: string) => `Email ${email} is already registered`;
-
-export async function findUserByEmail(db: Database, email: string): Promise<UserRow | undefined> {
-  const [user] = await db
-    .select()
-    .from(users)
-    .where(sql`lower(${users.email}) = ${email.trim().toLowerCase()}`);
-  return user;
-}
 
 const DateInput = Type.Union([Type.Null(), Type.String({ maxLength: 40 })]);
 const UpdateBody = Type.Object(
@@ -89,11 +85,7 @@ export const usersRoutes =
         if (await findUserByEmail(db, email)) throw new HttpError(409, alreadyRegistered(email));
         const passwordHash = await hashPassword(password);
         try {
-          const [user] = await db
-            .insert(users)
-            .values({ id: randomUUID(), email: email.trim(), fullName: fullName.trim(), passwordHash })
-            .returning();
-          if (!user) throw new Error('insert returned no row');
+          const user = await createUser(db, { email: email.trim(), fullName: fullName.trim(), passwordHash });
           return reply.code(201).send(await userRecord(db, user, await tokens.issue(user.id)));
         } catch (error) {
           // Two registrations of one address at once: the index decides.
@@ -145,29 +137,20 @@ export const usersRoutes =
       async (request) => {
         const identity = await deps.google(request.body.token);
         if (!identity) throw unauthorized('Google sign-in failed');
-        const [known] = await db.select().from(users).where(eq(users.googleSubject, identity.subject));
-        let user = known;
+        let user = await findUserByGoogleSubject(db, identity.subject);
         if (!user) {
           const byEmail = await findUserByEmail(db, identity.email);
           // An address Google has not verified could belong to someone else's account.
           if (byEmail && !identity.emailVerified) throw unauthorized('Google sign-in failed');
           if (byEmail) {
-            [user] = await db
-              .update(users)
-              .set({ googleSubject: identity.subject, updatedAt: deps.now() })
-              .where(eq(users.id, byEmail.id))
-              .returning();
+            user = await linkGoogleSubject(db, byEmail.id, identity.subject, deps.now());
           } else {
             try {
-              [user] = await db
-                .insert(users)
-                .values({
-                  id: randomUUID(),
-                  email: identity.email,
-                  fullName: identity.name ?? identity.email.split('@')[0] ?? identity.email,
-                  googleSubject: identity.subject,
-                })
-                .returning();
+              user = await createUser(db, {
+                email: identity.email,
+                fullName: identity.name ?? identity.email.split('@')[0] ?? identity.email,
+                googleSubject: identity.subject,
+              });
             } catch (error) {
               if (isUniqueViolation(error)) throw new HttpError(409, 'Please try signing in again');
               throw error;
@@ -201,7 +184,7 @@ export const usersRoutes =
       async (request) => {
         const user = signedInUser(request);
         const body = request.body;
-        const changes: Partial<typeof users.$inferInsert> = {};
+        const changes: UserChanges = {};
         if (body.fullName !== undefined) changes.fullName = body.fullName.trim();
         if (body.helpOrganizing !== undefined) changes.helpOrganizing = body.helpOrganizing;
         if (body.didYou !== undefined) changes.didYou = body.didYou;
@@ -213,14 +196,8 @@ export const usersRoutes =
         const savesOnboarding = ONBOARDING_ANSWERS.some((key) => body[key] !== undefined);
         if (savesOnboarding) changes.onboarding = true;
 
-        const updated = await db.transaction(async (tx) => {
-          const [row] = await tx
-            .update(users)
-            .set({ ...changes, updatedAt: deps.now() })
-            .where(eq(users.id, user.id))
-            .returning();
-          if (request.query.editingWhileLogin === 'true') await resetTaskProgress(tx, user.id);
-          return row;
+        const updated = await updateUser(db, user.id, changes, deps.now(), {
+          resetProgress: request.query.editingWhileLogin === 'true',
         });
         if (!updated) throw unauthorized();
 
@@ -249,8 +226,7 @@ export const usersRoutes =
       },
       async (request) => {
         const user = signedInUser(request);
-        // Every table holding a user's data references users with on delete cascade.
-        await db.delete(users).where(eq(users.id, user.id));
+        await deleteUser(db, user.id);
         return { message: 'Account deleted' };
       },
     );
