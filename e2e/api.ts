@@ -1,3 +1,4 @@
+import type { ChangedFields, UserRecord } from '@brimvale/contracts';
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 
 import { e2eApiUrl } from './stackSettings';
@@ -5,7 +6,7 @@ import { e2eApiUrl } from './stackSettings';
 export interface Account {
   email: string;
   password: string;
-  user: Record<string, unknown> & { id: string; jwtToken: string };
+  user: UserRecord;
 }
 
 const nextYear = new Date().getFullYear() + 1;
@@ -21,7 +22,7 @@ export async function onboardedAccount(
     data: { fullName: 'Morgan Patel', email, password, confirmPassword: password },
   });
   if (!registered.ok()) throw new Error(`register: ${registered.status()} ${await registered.text()}`);
-  const user = (await registered.json()) as Account['user'];
+  const user = (await registered.json()) as UserRecord;
   const saved = await request.put(`${e2eApiUrl}/users?editingWhileLogin=false`, {
     headers: { Authorization: `Bearer ${user.jwtToken}` },
     data: {
@@ -37,7 +38,7 @@ export async function onboardedAccount(
     },
   });
   if (!saved.ok()) throw new Error(`onboarding: ${saved.status()} ${await saved.text()}`);
-  return { email, password, user: { ...user, ...((await saved.json()) as object), onboarding: true } };
+  return { email, password, user: { ...user, ...((await saved.json()) as ChangedFields), onboarding: true } };
 }
 
 /** Sends a request as the account's user. */

@@ -1,3 +1,5 @@
+import type { TileTasks } from '@brimvale/contracts';
+
 import { asUser, onboardedAccount, openAs } from './api';
 import { expect, test } from './fixtures';
 
@@ -16,10 +18,7 @@ test('an onboarded user sees the cards their answers call for, with the backend 
   // Tick the first task of a tile through the backend; the home screen shows the new share on its next visit.
   const api = asUser(request, account);
   const query = `tilesname=movinglogistics&section=beforemove&userId=${account.user.id}&question1=undefined&question2=undefined&question3=undefined`;
-  const tasks = (await (await api.get(`/users/fetch-tasks?${query}`)).json()) as Record<
-    string,
-    { enabled: { id: number }[] }
-  >;
+  const tasks = (await (await api.get(`/users/fetch-tasks?${query}`)).json()) as TileTasks;
   const first = Object.values(tasks).flatMap((group) => group.enabled)[0];
   expect(first).toBeDefined();
   const ticked = await api.put(`/users/update-tasks?userId=${account.user.id}`, {

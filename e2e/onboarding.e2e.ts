@@ -1,3 +1,4 @@
+import type { UserRecord } from '@brimvale/contracts';
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
@@ -37,7 +38,7 @@ async function typeDate(page: Page, field: 'moveDate' | 'closingDate', text: str
 async function storedAnswers(request: APIRequestContext, email: string) {
   const response = await request.post(`${e2eApiUrl}/users/login`, { data: { email, password } });
   expect(response.ok()).toBe(true);
-  return (await response.json()) as Record<string, unknown>;
+  return (await response.json()) as UserRecord;
 }
 
 test('a moving buyer answers both steps and lands on the dashboard', async ({ page, request }) => {

@@ -1,3 +1,5 @@
+import type { TaskPercentageAnswer } from '@brimvale/contracts';
+
 import { type Account, asUser, onboardedAccount, openAs } from './api';
 import { expect, test } from './fixtures';
 
@@ -6,10 +8,8 @@ async function beforeMoveFigures(account: Account, request: Parameters<typeof as
   const api = asUser(request, account);
   const query =
     `userId=${account.user.id}&taskFilter=1&questionSend=true` + '&question1=house1&question2=condo2&question3=yes';
-  const answer = (await (await api.get(`/users/taskpercentage?${query}`)).json()) as {
-    data: { beforemove?: { totalPercentage: number; subsection: Record<string, { percentage: number }> } }[];
-  };
-  const beforeMove = answer.data[0]?.beforemove;
+  const answer = (await (await api.get(`/users/taskpercentage?${query}`)).json()) as TaskPercentageAnswer;
+  const beforeMove = answer.data === false ? undefined : answer.data[0]?.['beforemove'];
   if (!beforeMove) throw new Error(`no Before Move figures in ${JSON.stringify(answer)}`);
   return { total: beforeMove.totalPercentage, tile: beforeMove.subsection.movinglogistics?.percentage };
 }

@@ -1,34 +1,8 @@
+import type { Agent, UserRecord } from '@brimvale/contracts';
 import type { Database } from '../db/client.js';
-import type { AgentRow, BeforeMoveQuestion, UserRow } from '../db/schema.js';
+import type { AgentRow, UserRow } from '../db/schema.js';
 import { badRequest } from '../errors.js';
 import { findAgent } from './users.js';
-
-export interface AgentRecord {
-  _id: string;
-  fullName: string;
-  email: string;
-  phone: string;
-  about: string;
-}
-
-/** The user as the app keeps it. Never carries the password or its hash. */
-export interface UserRecord {
-  id: string;
-  email: string;
-  fullName: string;
-  jwtToken: string;
-  onboarding: boolean;
-  helpOrganizing: number[];
-  didYou: number;
-  moveDate: string;
-  closingDate: string | null;
-  currentAddress: string;
-  newAddress: string;
-  sellingHomeAddress: string;
-  beforeMoveQuestion?: BeforeMoveQuestion;
-  agent?: AgentRecord;
-  acceptTermsAndCondtion: boolean;
-}
 
 /**
  * A stored calendar date as a date-time text. Noon UTC falls on the same calendar day in every
@@ -60,7 +34,7 @@ export function parseDateInput(field: string, text: string | null): string | nul
   return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
-export function agentRecord(agent: AgentRow): AgentRecord {
+export function agentRecord(agent: AgentRow): Agent {
   return { _id: agent.id, fullName: agent.fullName, email: agent.email, phone: agent.phone, about: agent.about };
 }
 

@@ -1,3 +1,4 @@
+import { TASK_GROUP_KEYS } from '@brimvale/contracts/keys';
 import { describe, expect, it } from 'vitest';
 import { answersFromQuestions, defaultTasks, findTile, selectTasks, tiles, type HomeAnswers } from './index.js';
 
@@ -106,6 +107,11 @@ describe('the default catalogue', () => {
     expect(tiles.map((tile) => `${tile.section}/${tile.tilesname}`).sort()).toEqual(known.sort());
     // Keys are case-sensitive.
     expect(findTile('sellinghome', 'homeprep')).toBeUndefined();
+  });
+
+  it('uses every group key of the contract and no other', () => {
+    const used = new Set(tiles.flatMap((tile) => tile.groups.map((group) => group.key)));
+    expect([...used].sort()).toEqual([...TASK_GROUP_KEYS].sort());
   });
 
   it('puts every task in a known tile and group, as a default task', () => {

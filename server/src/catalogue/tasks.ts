@@ -2,7 +2,7 @@
 // Ids are stable: progress, reminders and notes are stored against them, so a task keeps its id for
 // good and a removed task's id is never reused. An id is <section digit><tile: 2 digits><task: 2 digits>.
 // Plain data with no server imports, so scripts (the printable checklist) can read it too.
-import type { SectionKey } from './tiles.js';
+import type { SectionKey, TaskGroupKey, TileKey } from '@brimvale/contracts/keys';
 
 /** Which answers of the pre-move questions a task is for; a question left unanswered matches every task. */
 export interface HomeCondition {
@@ -18,9 +18,9 @@ export interface CatalogueTask {
   description: string;
   link: string;
   /** The group key within the tile; "none" for tiles without groups. */
-  parent: string;
+  parent: TaskGroupKey;
   section: SectionKey;
-  tilesname: string;
+  tilesname: TileKey;
   tasktype: 'default';
   /** Absent: the task is for everyone. */
   onlyFor?: HomeCondition;
@@ -36,8 +36,12 @@ interface Seed {
 
 const bullets = (...items: string[]) => items.join('#');
 
-function tileTasks(section: SectionKey, tilesname: string, groups: Record<string, Seed[]>): CatalogueTask[] {
-  return Object.entries(groups).flatMap(([parent, seeds]) =>
+function tileTasks(
+  section: SectionKey,
+  tilesname: TileKey,
+  groups: Partial<Record<TaskGroupKey, Seed[]>>,
+): CatalogueTask[] {
+  return (Object.entries(groups) as [TaskGroupKey, Seed[]][]).flatMap(([parent, seeds]) =>
     seeds.map(({ id, title, description, link, onlyFor }) => ({
       id,
       title,

@@ -1,8 +1,9 @@
 // The sections, and the tiles whose tasks the backend keeps, with the groups of each tile's list.
 // Plain data with no server imports, so scripts (the printable checklist) can read it too.
 
-export const SECTION_KEYS = ['beforemove', 'aftermove', 'homemaintenance', 'sellingHome', 'buyingHome'] as const;
-export type SectionKey = (typeof SECTION_KEYS)[number];
+import { SECTION_KEYS, type SectionKey, type TaskGroupKey, type TileKey } from '@brimvale/contracts/keys';
+
+export { SECTION_KEYS, type SectionKey };
 
 export const sectionLabels: Readonly<Record<SectionKey, string>> = {
   beforemove: 'Before Move',
@@ -14,13 +15,13 @@ export const sectionLabels: Readonly<Record<SectionKey, string>> = {
 
 export interface TaskGroup {
   /** The `parent` of the group's tasks. */
-  key: string;
+  key: TaskGroupKey;
   heading: string;
 }
 
 export interface TileDefinition {
   section: SectionKey;
-  tilesname: string;
+  tilesname: TileKey;
   title: string;
   groups: readonly TaskGroup[];
   /** Lists the user fills: the catalogue has no tasks for them. */

@@ -1,3 +1,4 @@
+import type { BeforeMoveQuestion } from '@brimvale/contracts';
 import { sql } from 'drizzle-orm';
 import {
   bigint,
@@ -13,12 +14,6 @@ import {
   timestamp,
   uniqueIndex,
 } from 'drizzle-orm/pg-core';
-
-export interface BeforeMoveQuestion {
-  typeOfHomeCurrent?: string;
-  typeOfHomeNew?: string;
-  bookPackersAndMovers?: string;
-}
 
 const createdAt = () => timestamp('created_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow();
 const updatedAt = () => timestamp('updated_at', { withTimezone: true, mode: 'date' }).notNull().defaultNow();

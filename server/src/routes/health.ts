@@ -1,8 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { HealthAnswer, NoQuery } from '@brimvale/contracts';
 import { pingDatabase } from '../db/client.js';
 import type { RouteDeps } from './deps.js';
-import { NoQuery } from './schemas.js';
 
 export const healthRoutes =
   (deps: RouteDeps): FastifyPluginAsyncTypebox =>
@@ -15,7 +14,7 @@ export const healthRoutes =
           summary: 'Answers once the server and its database are ready',
           tags: ['service'],
           querystring: NoQuery,
-          response: { 200: Type.Object({ status: Type.Literal('ok') }) },
+          response: { 200: HealthAnswer },
         },
       },
       async () => {

@@ -1,20 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { errorAnswers, NoQuery, NoteAnswer, NoteQueryBody, SaveNoteBody, SuccessAnswer } from '@brimvale/contracts';
 import { signedInUser } from '../auth/guard.js';
 import { findNote, saveNote } from '../notes/notes.js';
 import { parseDateTime } from './dateTime.js';
 import type { RouteDeps } from './deps.js';
-import { errorAnswers, IsoDateTime, NoQuery, SuccessAnswer, TaskKey, UserId } from './schemas.js';
 
-const strict = { additionalProperties: false } as const;
 const bearer = [{ bearerAuth: [] }];
-
-const Note = Type.Object({
-  taskId: Type.String(),
-  userId: Type.String(),
-  content: Type.String(),
-  dateCreated: Type.String(),
-});
 
 export const notesRoutes =
   (deps: RouteDeps): FastifyPluginAsyncTypebox =>
@@ -29,8 +20,8 @@ export const notesRoutes =
           tags: ['notes'],
           security: bearer,
           querystring: NoQuery,
-          body: Type.Object({ taskId: TaskKey, userId: UserId }, strict),
-          response: { 200: Type.Union([Note, Type.Object({}, strict)]), ...errorAnswers },
+          body: NoteQueryBody,
+          response: { 200: NoteAnswer, ...errorAnswers },
         },
       },
       async (request) => {
@@ -54,15 +45,7 @@ export const notesRoutes =
           tags: ['notes'],
           security: bearer,
           querystring: NoQuery,
-          body: Type.Object(
-            {
-              taskId: TaskKey,
-              userId: UserId,
-              content: Type.String({ maxLength: 20_000 }),
-              dateCreated: Type.Optional(IsoDateTime),
-            },
-            strict,
-          ),
+          body: SaveNoteBody,
           response: { 200: SuccessAnswer, ...errorAnswers },
         },
       },

@@ -1,13 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import {
+  errorAnswers,
+  ForgotPasswordBody,
+  MessageAnswer,
+  NoQuery,
+  ResetCodeBody,
+  ResetPasswordBody,
+} from '@brimvale/contracts';
 import { createRecoveryCodes, type CodeCheck } from '../accounts/recovery.js';
 import { findUserByEmail, setPasswordHash } from '../accounts/users.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { badRequest, forbidden, unauthorized } from '../errors.js';
 import { authRateLimit, type RouteDeps } from './deps.js';
-import { Email, errorAnswers, GivenPassword, MessageAnswer, NewPassword, NoQuery } from './schemas.js';
-
-const strict = { additionalProperties: false } as const;
 
 export const CODE_SENT = 'If an account uses this email, a code has been sent to it';
 
@@ -32,7 +36,7 @@ export const recoveryRoutes =
           summary: 'Mail a four-digit recovery code; the same answer whether or not the e-mail is known',
           tags: ['recovery'],
           querystring: NoQuery,
-          body: Type.Object({ email: Email }, strict),
+          body: ForgotPasswordBody,
           response: { 200: MessageAnswer, ...errorAnswers },
         },
       },
@@ -68,10 +72,7 @@ export const recoveryRoutes =
           summary: 'Confirm the mailed code (a JSON number: a leading 0 is dropped)',
           tags: ['recovery'],
           querystring: NoQuery,
-          body: Type.Object(
-            { body: Type.Object({ email: Email, otpByUser: Type.Integer({ minimum: 0, maximum: 9999 }) }, strict) },
-            strict,
-          ),
+          body: ResetCodeBody,
           response: { 200: MessageAnswer, ...errorAnswers },
         },
       },
@@ -93,10 +94,7 @@ export const recoveryRoutes =
           summary: 'Change the password (signed in, with the current one) or set a new one after a confirmed code',
           tags: ['recovery'],
           querystring: NoQuery,
-          body: Type.Object(
-            { email: Email, currentPassword: Type.Optional(GivenPassword), newPassword: NewPassword },
-            strict,
-          ),
+          body: ResetPasswordBody,
           response: { 200: MessageAnswer, ...errorAnswers },
         },
       },

@@ -1,5 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import {
+  DeleteRemindersBody,
+  DeleteRemindersQuery,
+  errorAnswers,
+  PostReminderBody,
+  PostReminderQuery,
+  RemindersAnswer,
+  RemindersQuery,
+  SuccessAnswer,
+} from '@brimvale/contracts';
 import { signedInUser } from '../auth/guard.js';
 import { badRequest, notFound } from '../errors.js';
 import {
@@ -13,56 +22,8 @@ import {
 } from '../reminders/reminders.js';
 import { parseDateTime } from './dateTime.js';
 import type { RouteDeps } from './deps.js';
-import { BooleanText, errorAnswers, IsoDateTime, SuccessAnswer, TaskKey, UserId } from './schemas.js';
 
-const strict = { additionalProperties: false } as const;
 const bearer = [{ bearerAuth: [] }];
-
-// Events are logged from whatever the notification carried, so these texts may be empty.
-const Key = Type.String({ maxLength: 64 });
-const Title = Type.String({ maxLength: 300 });
-const ReminderId = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
-
-const ScheduledReminder = Type.Object(
-  {
-    userId: UserId,
-    dateTime: IsoDateTime,
-    section: Key,
-    tilesname: Key,
-    taskId: TaskKey,
-    title: Title,
-    // Any text: the app treats an unknown option like "Never".
-    repeatOption: Type.String({ maxLength: 32 }),
-  },
-  strict,
-);
-const HistoryEntry = Type.Object(
-  {
-    userId: UserId,
-    reminderId: ReminderId,
-    section: Key,
-    tilesname: Key,
-    taskId: Type.Union([TaskKey, Type.Literal('')]),
-    title: Title,
-    dateTime: IsoDateTime,
-    seen: Type.Boolean(),
-  },
-  strict,
-);
-const MarkOneSeen = Type.Object({ userId: UserId, reminderId: ReminderId, seen: Type.Literal(true) }, strict);
-const MarkAllSeen = Type.Object({ userId: UserId }, strict);
-
-const ReminderRecord = Type.Object({
-  userId: Type.String(),
-  reminderId: Type.Optional(Type.Number()),
-  section: Type.String(),
-  tilesname: Type.String(),
-  taskId: Type.String(),
-  title: Type.String(),
-  dateTime: Type.String(),
-  repeatOption: Type.Optional(Type.String()),
-  seen: Type.Optional(Type.Boolean()),
-});
 
 const dateTimeOf = (text: string) => parseDateTime('dateTime', text);
 
@@ -80,8 +41,8 @@ export const remindersRoutes =
             'or mark one (reminderId) or all (seenAll=true) history entries as seen',
           tags: ['reminders'],
           security: bearer,
-          querystring: Type.Object({ history: BooleanText, seenAll: Type.Optional(BooleanText) }, strict),
-          body: Type.Union([ScheduledReminder, HistoryEntry, MarkOneSeen, MarkAllSeen]),
+          querystring: PostReminderQuery,
+          body: PostReminderBody,
           response: { 200: SuccessAnswer, ...errorAnswers },
         },
       },
@@ -152,8 +113,8 @@ export const remindersRoutes =
           summary: "The user's scheduled reminders (history=false) or notification history, in stored order",
           tags: ['reminders'],
           security: bearer,
-          querystring: Type.Object({ userId: UserId, history: BooleanText }, strict),
-          response: { 200: Type.Object({ data: Type.Array(ReminderRecord) }), ...errorAnswers },
+          querystring: RemindersQuery,
+          response: { 200: RemindersAnswer, ...errorAnswers },
         },
       },
       async (request) => {
@@ -195,8 +156,8 @@ export const remindersRoutes =
           summary: "Delete the user's scheduled reminders: all (deleteAll=true) or those of one taskId",
           tags: ['reminders'],
           security: bearer,
-          querystring: Type.Object({ deleteAll: BooleanText }, strict),
-          body: Type.Object({ userId: UserId, taskId: Type.Optional(TaskKey) }, strict),
+          querystring: DeleteRemindersQuery,
+          body: DeleteRemindersBody,
           response: { 200: SuccessAnswer, ...errorAnswers },
         },
       },

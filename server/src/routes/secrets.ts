@@ -1,12 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { errorAnswers, NoQuery, SECRET_NAMES, SecretAnswer, SecretParams, type SecretName } from '@brimvale/contracts';
 import { notFound } from '../errors.js';
 import { createBlobAccountSas } from '../storage/sas.js';
 import type { RouteDeps } from './deps.js';
-import { errorAnswers, NoQuery } from './schemas.js';
-
-export const SECRET_NAMES = ['googleMapsApiKey', 'storageConnectionString', 'cognitionSubscriptionKey'] as const;
-type SecretName = (typeof SECRET_NAMES)[number];
 
 const isSecretName = (name: string): name is SecretName => (SECRET_NAMES as readonly string[]).includes(name);
 
@@ -28,8 +24,8 @@ export const secretsRoutes =
           tags: ['secrets'],
           querystring: NoQuery,
           security: [{ bearerAuth: [] }],
-          params: Type.Object({ name: Type.String({ maxLength: 64 }) }, { additionalProperties: false }),
-          response: { 200: Type.Object({ secret: Type.String() }), ...errorAnswers },
+          params: SecretParams,
+          response: { 200: SecretAnswer, ...errorAnswers },
         },
       },
       async (request, reply) => {

@@ -1,15 +1,13 @@
+import { errorAnswers, FeedbackBody, MessageAnswer, NoQuery, ReferralAnswer, ReferralBody } from '@brimvale/contracts';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger } from 'fastify';
-import { Type } from 'typebox';
 import { signedInUser } from '../auth/guard.js';
 import { findAgent } from '../accounts/users.js';
 import { badRequest } from '../errors.js';
 import type { OutgoingMail } from '../mail/mailer.js';
 import { saveFeedback, saveReferral } from '../support/support.js';
 import type { RouteDeps } from './deps.js';
-import { Email, errorAnswers, NoQuery, UserId } from './schemas.js';
 
-const strict = { additionalProperties: false } as const;
 const bearer = [{ bearerAuth: [] }];
 
 export const FEEDBACK_THANKS = 'Thank you for your feedback!';
@@ -18,8 +16,6 @@ export const NOT_YOUR_AGENT = 'This realtor is not assigned to your account';
 
 /** Names typed by users go into subject lines: one line, not too long. */
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim().slice(0, 100);
-
-const FriendText = Type.String({ maxLength: 200 });
 
 export const supportRoutes =
   (deps: RouteDeps): FastifyPluginAsyncTypebox =>
@@ -41,15 +37,8 @@ export const supportRoutes =
           tags: ['support'],
           security: bearer,
           querystring: NoQuery,
-          body: Type.Object(
-            {
-              fullName: Type.String({ maxLength: 200 }),
-              email: Email,
-              formData: Type.String({ minLength: 1, maxLength: 5000, pattern: '\\S' }),
-            },
-            strict,
-          ),
-          response: { 200: Type.Object({ message: Type.String() }), ...errorAnswers },
+          body: FeedbackBody,
+          response: { 200: MessageAnswer, ...errorAnswers },
         },
       },
       async (request) => {
@@ -81,26 +70,8 @@ export const supportRoutes =
           tags: ['support'],
           security: bearer,
           querystring: NoQuery,
-          body: Type.Object(
-            {
-              userID: UserId,
-              friendData: Type.Object(
-                {
-                  firstName: FriendText,
-                  lastName: FriendText,
-                  phoneNumber: Type.String({ maxLength: 40 }),
-                  email: Type.String({ maxLength: 254 }),
-                },
-                strict,
-              ),
-              agentId: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
-            },
-            strict,
-          ),
-          response: {
-            200: Type.Object({ success: Type.Boolean(), message: Type.String() }),
-            ...errorAnswers,
-          },
+          body: ReferralBody,
+          response: { 200: ReferralAnswer, ...errorAnswers },
         },
       },
       async (request) => {

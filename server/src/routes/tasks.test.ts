@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultTasks, tiles } from '../catalogue/index.js';
-import type { TaskRecord, TileTasks } from '../tasks/userTasks.js';
+import type { TaskRecord, TileTasks } from '@brimvale/contracts';
 import { bearer, onboard, registerUser, startTestApp, type TestContext } from '../test/harness.js';
 
 let t: TestContext;

@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import { AcceptTermsBody, errorAnswers, NoQuery, UserRecord } from '@brimvale/contracts';
 import { userRecord } from '../accounts/userRecord.js';
 import { acceptTerms } from '../accounts/users.js';
 import { signedInUser } from '../auth/guard.js';
 import { unauthorized } from '../errors.js';
 import type { RouteDeps } from './deps.js';
-import { errorAnswers, NoQuery, UserId, UserRecord } from './schemas.js';
 
 export const termsRoutes =
   (deps: RouteDeps): FastifyPluginAsyncTypebox =>
@@ -18,7 +17,7 @@ export const termsRoutes =
           tags: ['accounts'],
           querystring: NoQuery,
           security: [{ bearerAuth: [] }],
-          body: Type.Object({ id: UserId }, { additionalProperties: false }),
+          body: AcceptTermsBody,
           response: { 200: UserRecord, ...errorAnswers },
         },
       },

@@ -1,5 +1,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Type } from 'typebox';
+import {
+  ChangedFields,
+  DeleteUserParams,
+  errorAnswers,
+  LoginBody,
+  MessageAnswer,
+  NoQuery,
+  RegisterBody,
+  SocialAuthBody,
+  UpdateUserBody,
+  UpdateUserQuery,
+  UserRecord,
+} from '@brimvale/contracts';
 import { parseDateInput, userRecord, dateTimeText } from '../accounts/userRecord.js';
 import {
   createUser,
@@ -14,41 +26,12 @@ import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwor
 import { signedInUser } from '../auth/guard.js';
 import { badRequest, HttpError, isUniqueViolation, unauthorized } from '../errors.js';
 import { authRateLimit, type RouteDeps } from './deps.js';
-import {
-  Address,
-  ChangedFields,
-  Email,
-  errorAnswers,
-  FullName,
-  GivenPassword,
-  MessageAnswer,
-  NewPassword,
-  NoQuery,
-  UserId,
-  UserRecord,
-} from './schemas.js';
 
-const strict = { additionalProperties: false } as const;
 const bearer = [{ bearerAuth: [] }];
 
 export const LOGIN_REFUSED = 'Email or password is incorrect';
 export const alreadyRegistered = (email: string) => `Email ${email} is already registered`;
 
-const DateInput = Type.Union([Type.Null(), Type.String({ maxLength: 40 })]);
-const UpdateBody = Type.Object(
-  {
-    email: Type.Optional(Email),
-    fullName: Type.Optional(FullName),
-    helpOrganizing: Type.Optional(Type.Array(Type.Integer({ minimum: 1, maximum: 4 }), { maxItems: 4 })),
-    didYou: Type.Optional(Type.Union([Type.Literal(0), Type.Literal(1), Type.Literal(2)])),
-    moveDate: Type.Optional(DateInput),
-    closingDate: Type.Optional(DateInput),
-    currentAddress: Type.Optional(Address),
-    newAddress: Type.Optional(Address),
-    sellingHomeAddress: Type.Optional(Address),
-  },
-  strict,
-);
 const ONBOARDING_ANSWERS = [
   'helpOrganizing',
   'didYou',
@@ -72,10 +55,7 @@ export const usersRoutes =
           summary: 'Create an account',
           tags: ['accounts'],
           querystring: NoQuery,
-          body: Type.Object(
-            { fullName: FullName, email: Email, password: NewPassword, confirmPassword: GivenPassword },
-            strict,
-          ),
+          body: RegisterBody,
           response: { 201: UserRecord, ...errorAnswers },
         },
       },
@@ -103,7 +83,7 @@ export const usersRoutes =
           summary: 'Sign in with e-mail and password',
           tags: ['accounts'],
           querystring: NoQuery,
-          body: Type.Object({ email: Email, password: GivenPassword }, strict),
+          body: LoginBody,
           response: { 200: UserRecord, ...errorAnswers },
         },
       },
@@ -127,10 +107,7 @@ export const usersRoutes =
           summary: 'Sign in with a Google ID token; the account is made on first use',
           tags: ['accounts'],
           querystring: NoQuery,
-          body: Type.Object(
-            { provider: Type.Literal('Google'), token: Type.String({ minLength: 1, maxLength: 8192 }) },
-            strict,
-          ),
+          body: SocialAuthBody,
           response: { 200: UserRecord, ...errorAnswers },
         },
       },
@@ -169,15 +146,8 @@ export const usersRoutes =
           summary: "Update the signed-in user's account; answers the changed fields",
           tags: ['accounts'],
           security: bearer,
-          querystring: Type.Object(
-            {
-              editingWhileLogin: Type.Optional(
-                Type.Union([Type.Literal('true'), Type.Literal('false'), Type.Literal('undefined')]),
-              ),
-            },
-            strict,
-          ),
-          body: UpdateBody,
+          querystring: UpdateUserQuery,
+          body: UpdateUserBody,
           response: { 200: ChangedFields, ...errorAnswers },
         },
       },
@@ -220,7 +190,7 @@ export const usersRoutes =
           tags: ['accounts'],
           querystring: NoQuery,
           security: bearer,
-          params: Type.Object({ id: UserId }, strict),
+          params: DeleteUserParams,
           response: { 200: MessageAnswer, ...errorAnswers },
         },
       },

@@ -1,3 +1,4 @@
+import type { CustomTaskChange, DefaultTaskChange, TaskRecord, TileTasks } from '@brimvale/contracts';
 import { and, eq, sql } from 'drizzle-orm';
 import {
   computeProgress,
@@ -16,22 +17,6 @@ import {
 import type { Database } from '../db/client.js';
 import { customTasks, taskStates, users, type UserRow } from '../db/schema.js';
 import { badRequest } from '../errors.js';
-
-/** One task as the app receives it and sends it back. */
-export interface TaskRecord {
-  id: number;
-  title: string;
-  description: string;
-  link: string;
-  checked: boolean;
-  disabled: boolean;
-  parent: string;
-  section: string;
-  tilesname: string;
-  tasktype: 'default' | 'custom';
-}
-
-export type TileTasks = Record<string, { enabled: TaskRecord[]; disabled: TaskRecord[] }>;
 
 const catalogueByTile = new Map<string, CatalogueTask[]>();
 for (const task of defaultTasks) {
@@ -221,22 +206,6 @@ export async function userProgress(
     { didYou, changeAddressInSelling: showsChangeAddressInSelling(user) },
     row?.custom ?? [],
   );
-}
-
-export interface DefaultTaskChange {
-  id: number | string;
-  checked: boolean;
-  disabled: boolean;
-}
-
-export interface CustomTaskChange extends DefaultTaskChange {
-  title: string;
-  parent: string;
-  section: string;
-  tilesname: string;
-  tasktype: 'custom';
-  description?: string;
-  link?: string;
 }
 
 export const isCustomChange = (change: DefaultTaskChange | CustomTaskChange): change is CustomTaskChange =>

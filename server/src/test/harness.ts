@@ -8,7 +8,7 @@ import { getTableConfig, PgTable } from 'drizzle-orm/pg-core';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { buildApp, type AppDeps } from '../app.js';
-import type { UserRecord } from '../accounts/userRecord.js';
+import type { UserRecord } from '@brimvale/contracts';
 import { openPglite, openPostgres, type Database, type DatabaseHandle } from '../db/client.js';
 import * as schema from '../db/schema.js';
 import { createOutboxMailer } from '../mail/mailer.js';

@@ -1,4 +1,4 @@
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 
 // Limits keep every text far below what could hurt the database or the hashing.
 export const Email = Type.String({ minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+$' });
@@ -8,55 +8,24 @@ export const GivenPassword = Type.String({ minLength: 1, maxLength: 1024 });
 export const UserId = Type.String({ minLength: 1, maxLength: 100 });
 export const Address = Type.String({ maxLength: 1000 });
 
-/** For routes that take no query: an unexpected key is refused like an unknown body field. */
-export const NoQuery = Type.Object({}, { additionalProperties: false });
+/** Objects of requests are closed: an unknown field is refused, never dropped. */
+export const strict = { additionalProperties: false } as const;
 
+/** For routes that take no query: an unexpected key is refused like an unknown body field. */
+export const NoQuery = Type.Object({}, strict);
+
+/** Every refusal: 4xx (and 5xx) answers carry a message for the user. */
 export const ErrorAnswer = Type.Object({ message: Type.String() });
+export type ErrorAnswer = Static<typeof ErrorAnswer>;
+
 export const MessageAnswer = Type.Object({ message: Type.String() });
+export type MessageAnswer = Static<typeof MessageAnswer>;
+
+export const SuccessAnswer = Type.Object({ success: Type.Boolean() });
+export type SuccessAnswer = Static<typeof SuccessAnswer>;
 
 /** Error answers of every route, for the API description. */
 export const errorAnswers = { '4xx': ErrorAnswer, '5xx': ErrorAnswer } as const;
-
-export const BeforeMoveQuestion = Type.Object({
-  typeOfHomeCurrent: Type.Optional(Type.String()),
-  typeOfHomeNew: Type.Optional(Type.String()),
-  bookPackersAndMovers: Type.Optional(Type.String()),
-});
-
-export const Agent = Type.Object({
-  _id: Type.String(),
-  fullName: Type.String(),
-  email: Type.String(),
-  phone: Type.String(),
-  about: Type.String(),
-});
-
-const userFields = {
-  id: Type.String(),
-  email: Type.String(),
-  fullName: Type.String(),
-  onboarding: Type.Boolean(),
-  helpOrganizing: Type.Array(Type.Integer()),
-  didYou: Type.Integer(),
-  moveDate: Type.String({ description: 'date-time text at noon UTC of the calendar date; empty when none' }),
-  closingDate: Type.Union([Type.String(), Type.Null()], { description: 'date-time text, null when none' }),
-  currentAddress: Type.String(),
-  newAddress: Type.String(),
-  sellingHomeAddress: Type.String(),
-  acceptTermsAndCondtion: Type.Boolean(),
-};
-
-export const UserRecord = Type.Object({
-  ...userFields,
-  jwtToken: Type.String(),
-  beforeMoveQuestion: Type.Optional(BeforeMoveQuestion),
-  agent: Type.Optional(Agent),
-});
-
-/** The account update answers only what it changed. */
-export const ChangedFields = Type.Partial(Type.Object(userFields));
-
-export const SuccessAnswer = Type.Object({ success: Type.Boolean() });
 
 /** Task ids: numbers in JSON, or the same digits as text (ids travel through notification payloads as text). */
 export const TaskId = Type.Union([

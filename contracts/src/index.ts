@@ -1,0 +1,11 @@
+// The backend's requests and answers, once: the server validates with these schemas,
+// the app and the browser tests import their types.
+export * from './common.js';
+export * from './keys.js';
+export * from './notes.js';
+export * from './recovery.js';
+export * from './reminders.js';
+export * from './service.js';
+export * from './support.js';
+export * from './tasks.js';
+export * from './users.js';
