@@ -3,6 +3,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import layers from './lint/layers.mjs';
+
 export default tseslint.config(
   {
     ignores: [
@@ -28,15 +30,25 @@ export default tseslint.config(
     },
   },
   {
+    // Promises are awaited, returned or marked `void`; none goes where a callback's result is ignored.
+    files: ['mobile/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
+    },
+  },
+  {
     files: ['**/*.cjs', '**/*.config.js', '**/babel.config.js', '**/jest.config.js', '**/metro.config.js'],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['mobile/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, layers },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      'layers/imports-point-down': 'error',
       // Screens and services reach the device and the network only through ports and services.
       'no-restricted-imports': [
         'error',
@@ -49,7 +61,15 @@ export default tseslint.config(
             { name: 'expo-screen-orientation', message: 'Use the orientation port.' },
             { name: 'posthog-react-native', message: 'Use the analytics port.' },
             { name: '@react-native-google-signin/google-signin', message: 'Use the googleSignIn port.' },
-            { name: '@expo/vector-icons', message: 'Import one icon family, e.g. @expo/vector-icons/MaterialCommunityIcons.' },
+            {
+              name: '@expo/vector-icons',
+              message: 'Import one icon family, e.g. @expo/vector-icons/MaterialCommunityIcons.',
+            },
+            {
+              name: 'react-native',
+              importNames: ['Platform', 'Linking', 'BackHandler'],
+              message: 'Device differences live in a port (platform/) or a .native/.web/.ios file pair.',
+            },
           ],
         },
       ],
@@ -63,13 +83,25 @@ export default tseslint.config(
     },
   },
   {
+    // A test may compose the app from the top, as the root does.
+    files: ['mobile/**/*.test.{ts,tsx}', 'mobile/src/**/testing/**', 'mobile/jest.setup.ts'],
+    rules: { 'layers/imports-point-down': 'off' },
+  },
+  {
     files: ['mobile/src/platform/**', 'mobile/jest.setup.ts'],
     rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
   {
-    files: ['mobile/src/screens/**', 'mobile/src/components/**'],
+    // Only services reach the network.
+    files: ['mobile/**/*.{ts,tsx}'],
+    ignores: ['mobile/src/services/**'],
     rules: {
-      'no-restricted-globals': ['error', { name: 'fetch', message: 'Screens reach the network through a service.' }],
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Reach the network through a service.' }],
+      'no-restricted-properties': [
+        'error',
+        { object: 'globalThis', property: 'fetch', message: 'Reach the network through a service.' },
+        { object: 'window', property: 'fetch', message: 'Reach the network through a service.' },
+      ],
     },
   },
 );

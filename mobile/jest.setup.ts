@@ -7,3 +7,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Each test starts as a new launch: nothing read of the stored session yet.
+afterEach(() => require('@/session/session').resetSessionForTests());

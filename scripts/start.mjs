@@ -136,5 +136,7 @@ try {
 }
 
 if (!stopping) {
-  console.log(`\nBrimvale is running at ${appUrl}\n(backend at http://localhost:${apiPort}, API description at /docs)\nPress Ctrl-C to stop.\n`);
+  console.log(
+    `\nBrimvale is running at ${appUrl}\n(backend at http://localhost:${apiPort}, API description at /docs)\nPress Ctrl-C to stop.\n`,
+  );
 }

@@ -14,10 +14,11 @@ import { AddressFieldLayer } from '@/components/AddressFieldLayer';
 import { AlertHost } from '@/platform/alerts/AlertHost';
 import { NotificationBannerHost } from '@/platform/notifications/NotificationBannerHost';
 
+import { installBrowserTestHooks } from './browserTestHooks';
 import { type FirstRoute, chooseFirstRoute } from './firstRoute';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 import { RootNavigator } from './RootNavigator';
-import { fontFamily, navigationTheme, theme } from './theme';
+import { fontFamily, navigationTheme, theme } from '@/theme/theme';
 
 registerTranslation('en', en);
 
@@ -35,6 +36,8 @@ function Root() {
   const insets = useSafeAreaInsets();
   const [firstRoute, setFirstRoute] = useState<FirstRoute>();
   const [fontsLoaded, fontError] = useFonts({ [fontFamily]: Poppins_400Regular });
+
+  useEffect(installBrowserTestHooks, []);
 
   useEffect(() => {
     let active = true;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigateUsingTask } from '@/app/navigateUsingTask';
-import { navigationRef } from '@/app/navigationRef';
+import { navigateUsingTask } from '@/navigation/navigateUsingTask';
+import { navigationRef } from '@/navigation/navigationRef';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeKeyValue } from '@/platform/keyValue/fake';

@@ -6,11 +6,11 @@ import { connectivity, isOnline } from '@/platform/connectivity';
 import { askToSetupOldReminders, attachForegroundHandler } from '@/reminders/notificationEvents';
 import { HomeScreen } from '@/screens/checklists/HomeScreen';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
-import type { UserRecord } from '@/services/userRecord';
+import type { UserRecord } from '@/session';
 
-import { bootstrap, navigateUsingTask } from './navigateUsingTask';
-import type { DashboardTabParamList, RootScreenProps } from './navigation';
-import { getUser } from './session';
+import { bootstrap, navigateUsingTask } from '@/navigation/navigateUsingTask';
+import type { DashboardTabParamList, RootScreenProps } from '@/navigation/routes';
+import { getUser } from '@/session';
 import { TabBar } from './TabBar';
 
 const Tab = createBottomTabNavigator<DashboardTabParamList>();

@@ -12,8 +12,7 @@ import { RealtorDetails } from '@/screens/realtor/RealtorDetails';
 
 import { Dashboard } from './Dashboard';
 import type { FirstRoute } from './firstRoute';
-import { type RootRouteName, type RootStackParamList, rootRouteNames } from './navigation';
-import { type StoredUserProps, withStoredUser } from './withStoredUser';
+import { type RootRouteName, type RootStackParamList, rootRouteNames } from '@/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -25,32 +24,32 @@ const backBar: NativeStackNavigationOptions = {
   headerShadowVisible: true,
 };
 
-/** Header settings per route and whether the route is handed the stored user. */
-const routeSettings: Record<RootRouteName, { options: NativeStackNavigationOptions; givenUser: boolean }> = {
-  Welcome: { options: noHeader, givenUser: false },
-  Account: { options: noHeader, givenUser: false },
-  Onboarding: { options: { ...noHeader, orientation: 'portrait' }, givenUser: true },
-  ForgetPassword: { options: { ...backBar, headerShadowVisible: false }, givenUser: false },
-  CreatePassword: { options: backBar, givenUser: false },
-  Providers: { options: noHeader, givenUser: false },
-  Dashboard: { options: noHeader, givenUser: false },
-  MyAccount: { options: noHeader, givenUser: true },
-  AboutMe: { options: noHeader, givenUser: false },
-  Payment: { options: noHeader, givenUser: false },
-  PasswordAndSecurity: { options: noHeader, givenUser: true },
-  ChangePassword: { options: backBar, givenUser: false },
-  RemindersScreen: { options: noHeader, givenUser: true },
-  YourDocs: { options: noHeader, givenUser: true },
-  VideoDemo: { options: noHeader, givenUser: true },
-  HelpAndSupport: { options: noHeader, givenUser: false },
-  AboutApp: { options: noHeader, givenUser: false },
-  RealtorDetails: { options: noHeader, givenUser: false },
-  ReferaFriend: { options: noHeader, givenUser: false },
+/** Header settings per route. */
+const routeOptions: Record<RootRouteName, NativeStackNavigationOptions> = {
+  Welcome: noHeader,
+  Account: noHeader,
+  Onboarding: { ...noHeader, orientation: 'portrait' },
+  ForgetPassword: { ...backBar, headerShadowVisible: false },
+  CreatePassword: backBar,
+  Providers: noHeader,
+  Dashboard: noHeader,
+  MyAccount: noHeader,
+  AboutMe: noHeader,
+  Payment: noHeader,
+  PasswordAndSecurity: noHeader,
+  ChangePassword: backBar,
+  RemindersScreen: noHeader,
+  YourDocs: noHeader,
+  VideoDemo: noHeader,
+  HelpAndSupport: noHeader,
+  AboutApp: noHeader,
+  RealtorDetails: noHeader,
+  ReferaFriend: noHeader,
 };
 
 /**
  * Screens built so far; the rest show a placeholder with the route name.
- * Each takes its route's props, plus `user` where the route is given the user.
+ * Each takes its route's props; the signed-in user comes from the session.
  */
 const screens: Partial<Record<RootRouteName, ComponentType<never>>> = {
   Welcome: WelcomeScreen,
@@ -86,17 +85,19 @@ function withRouteMarker(name: RootRouteName, Screen: ComponentType<object>): Co
 const resolvedScreens = Object.fromEntries(
   rootRouteNames.map((name) => {
     // The navigator hands every screen its route props; the map above is typed per screen.
-    const screen = (screens[name] ?? placeholderFor(name)) as ComponentType<StoredUserProps>;
-    const given = routeSettings[name].givenUser ? withStoredUser(screen) : (screen as ComponentType<object>);
-    return [name, withRouteMarker(name, given)];
+    const screen = (screens[name] ?? placeholderFor(name)) as ComponentType<object>;
+    return [name, withRouteMarker(name, screen)];
   }),
 ) as Record<RootRouteName, ComponentType<object>>;
 
 export function RootNavigator({ initialRouteName }: { initialRouteName: FirstRoute }) {
   return (
-    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ contentStyle: { backgroundColor: '#FFFFFF' } }}>
+    <Stack.Navigator
+      initialRouteName={initialRouteName}
+      screenOptions={{ contentStyle: { backgroundColor: '#FFFFFF' } }}
+    >
       {rootRouteNames.map((name) => (
-        <Stack.Screen key={name} name={name} component={resolvedScreens[name]} options={routeSettings[name].options} />
+        <Stack.Screen key={name} name={name} component={resolvedScreens[name]} options={routeOptions[name]} />
       ))}
     </Stack.Navigator>
   );

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { TabBar, tabIconFor } from './TabBar';
-import { accent } from './theme';
+import { accent } from '@/theme/theme';
 
 type Tabs = { First: undefined; Second: { kept: string } | undefined; Third: undefined };
 const Tab = createBottomTabNavigator<Tabs>();

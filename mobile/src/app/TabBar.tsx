@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { accent } from './theme';
+import { accent } from '@/theme/theme';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 

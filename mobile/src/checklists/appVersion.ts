@@ -1,6 +1,7 @@
-import { storedKeys } from '@/app/session';
+import { storedKeys } from '@/session';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { keyValue } from '@/platform/keyValue';
+import { type PlainGet, plainGet } from '@/services/publicFiles';
 import { settings } from '@/services/settings';
 
 export const updatePauseDays = 3;
@@ -11,15 +12,13 @@ export function versionListUrl(storageUrl: string = settings.storageUrl): string
   return `${storageUrl}/brimvale-public/versioning.json`;
 }
 
-export type PlainGet = (url: string) => Promise<{ status: number; text(): Promise<string> }>;
-
 /** Where the version list comes from; tests point it at their own server. */
 export interface VersionSource {
   get: PlainGet;
   url: string;
 }
 
-const platformSource = (): VersionSource => ({ get: (url) => globalThis.fetch(url), url: versionListUrl() });
+const platformSource = (): VersionSource => ({ get: plainGet, url: versionListUrl() });
 
 /**
  * The published version list: one plain GET, without the backend's token or

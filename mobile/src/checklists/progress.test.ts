@@ -3,7 +3,7 @@ import { type AccountService, createAccountService } from '@/services/accountSer
 import { createFetchWrapper } from '@/services/fetchWrapper';
 import { nodeFetch } from '@/services/testing/nodeFetch';
 import { type TestServer, startTestServer, unusedPort } from '@/services/testing/testServer';
-import type { UserRecord } from '@/services/userRecord';
+import type { UserRecord } from '@/session';
 
 import { fetchTaskPercentage, filterChangeAddressTask, percentageUpdate } from './progress';
 import type { ProgressSummary, TileDescriptor } from './types';

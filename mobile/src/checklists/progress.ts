@@ -1,6 +1,6 @@
-import { getUser } from '@/app/session';
+import { getUser } from '@/session';
 import { type AccountService, accountService } from '@/services/accountService';
-import type { UserRecord } from '@/services/userRecord';
+import type { UserRecord } from '@/session';
 
 import { describeTile, tileIn } from './catalogue';
 import type { ProgressSummary, SectionKey, SubsectionData, TileDescriptor } from './types';

@@ -4,7 +4,7 @@ import { DeviceEventEmitter, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 
-import { accent } from '@/app/theme';
+import { accent } from '@/theme/theme';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { type AutocompleteAnswer, accountService } from '@/services/accountService';
 

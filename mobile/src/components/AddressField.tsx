@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, IconButton, Portal, Text } from 'react-native-paper';
 
-import { accent, fontFamily } from '@/app/theme';
+import { accent, fontFamily } from '@/theme/theme';
 import { alerts } from '@/platform/alerts';
 import { accountService } from '@/services/accountService';
 

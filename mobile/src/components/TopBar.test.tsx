@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import * as taskNavigation from '@/app/navigateUsingTask';
+import * as taskNavigation from '@/navigation/navigateUsingTask';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import type { ReminderRecord } from '@/reminders/types';
 import { accountService } from '@/services/accountService';

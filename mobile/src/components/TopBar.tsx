@@ -4,14 +4,14 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Badge, Divider, Menu, Text } from 'react-native-paper';
 
-import { navigateUsingTask } from '@/app/navigateUsingTask';
-import { getUser } from '@/app/session';
-import { accent } from '@/app/theme';
+import { navigateUsingTask } from '@/navigation/navigateUsingTask';
+import { getUser } from '@/session';
+import { accent } from '@/theme/theme';
 import { mapSectionTilesnameToDetails } from '@/checklists/catalogue';
 import type { TileDescriptor } from '@/checklists/types';
 import type { ReminderRecord } from '@/reminders/types';
 import { accountService } from '@/services/accountService';
-import type { UserRecord } from '@/services/userRecord';
+import type { UserRecord } from '@/session';
 
 import { TopBarLabel, cutText } from './TopBarLabel';
 

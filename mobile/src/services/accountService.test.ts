@@ -142,11 +142,14 @@ describe('accountService requests', () => {
     ['deleteUser', () => service.deleteUser('u 1/x'), 'DELETE', '/users/delete/u%201%2Fx', undefined],
     [
       'referAfriend',
-      () =>
-        service.referAfriend('u1', { firstName: 'Al', lastName: 'Bo', phoneNumber: '555', email: 'al@b.ca' }, 'a9'),
+      () => service.referAfriend('u1', { firstName: 'Al', lastName: 'Bo', phoneNumber: '555', email: 'al@b.ca' }, 'a9'),
       'POST',
       '/users/referAfriend',
-      { userID: 'u1', friendData: { firstName: 'Al', lastName: 'Bo', phoneNumber: '555', email: 'al@b.ca' }, agentId: 'a9' },
+      {
+        userID: 'u1',
+        friendData: { firstName: 'Al', lastName: 'Bo', phoneNumber: '555', email: 'al@b.ca' },
+        agentId: 'a9',
+      },
     ],
     [
       'updateTermsAndConsition',
@@ -229,7 +232,9 @@ describe('getAddressSuggestions', () => {
     const answer = await service.getAddressSuggestions('100 Queen');
     expect(last(api).path).toBe('/secrets/googleMapsApiKey');
     const request = last(places);
-    expect(request.path).toBe('/maps/api/place/autocomplete/json?key=maps-key&components=country%3Aca&input=100%20Queen');
+    expect(request.path).toBe(
+      '/maps/api/place/autocomplete/json?key=maps-key&components=country%3Aca&input=100%20Queen',
+    );
     expect(request.headers.authorization).toBeUndefined();
     expect(request.headers.cookie).toBeUndefined();
     expect(answer.predictions?.[0]?.description).toBe('100 Queen St W, Toronto, ON, Canada');

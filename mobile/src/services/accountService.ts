@@ -1,11 +1,11 @@
-import { clearSession, getUser, storeSession, storeUser } from '@/app/session';
+import { clearSession, getUser, storeSession, setUser } from '@/session';
 import type { ReminderRecord } from '@/reminders/types';
 
 import { config } from './config';
 import { fetchSecret } from './fetchSecret';
 import { type FetchWrapper, type RequestBody, fetchWrapper as defaultWrapper } from './fetchWrapper';
 import { settings } from './settings';
-import type { UserRecord } from './userRecord';
+import type { UserRecord } from '@/session';
 
 type QueryValue = string | number | boolean | null | undefined;
 
@@ -110,7 +110,11 @@ export function createAccountService(options: AccountServiceOptions = {}) {
       return wrapper.post(`${users}/reset-code`, { body: { email: record.email, otpByUser: record.otpByUser } });
     },
 
-    async resetPassword(record: { email: string; currentPassword?: string; newPassword: string }): Promise<string | undefined> {
+    async resetPassword(record: {
+      email: string;
+      currentPassword?: string;
+      newPassword: string;
+    }): Promise<string | undefined> {
       const body: RequestBody = { email: record.email, newPassword: record.newPassword };
       if (record.currentPassword !== undefined) body.currentPassword = record.currentPassword;
       const answer = await wrapper.post<MessageAnswer>(`${users}/reset-password`, body);
@@ -120,9 +124,12 @@ export function createAccountService(options: AccountServiceOptions = {}) {
     /** Sends the fields and lays the answer over the stored record; `onboarding` is the wizard's to write. */
     async update(fields: RequestBody, editingWhileLogin: boolean): Promise<UserRecord> {
       try {
-        const answer = await wrapper.put<UserRecord>(`${users}${buildQuery([['editingWhileLogin', editingWhileLogin]])}`, fields);
+        const answer = await wrapper.put<UserRecord>(
+          `${users}${buildQuery([['editingWhileLogin', editingWhileLogin]])}`,
+          fields,
+        );
         const merged: UserRecord = { ...((await getUser()) ?? {}), ...(typeof answer === 'object' ? answer : {}) };
-        await storeUser(merged);
+        await setUser(merged);
         return merged;
       } catch (failure) {
         console.warn('Account update failed', failure instanceof Error ? failure.message : failure);

@@ -65,7 +65,11 @@ describe('token headers', () => {
     ['a backend query', () => [api, `${apiUrl}?x=1`] as const, true],
     // Guards against a bare prefix test leaking the token to a sibling path or host.
     ['a sibling path that only starts like the base', () => [api, `${api.url}/api-other/x`] as const, false],
-    ['the places service on another origin', () => [places, `${places.url}/autocomplete/json?input=Tor`] as const, false],
+    [
+      'the places service on another origin',
+      () => [places, `${places.url}/autocomplete/json?input=Tor`] as const,
+      false,
+    ],
   ])('%s', async (_case, target, carriesToken) => {
     const [server, url] = target();
     await wrapper.get(url);
@@ -150,7 +154,11 @@ describe('answers', () => {
   });
 
   it.each([
-    ['the server message', { status: 400, body: '{"message":"Email or password is incorrect"}' }, 'Email or password is incorrect'],
+    [
+      'the server message',
+      { status: 400, body: '{"message":"Email or password is incorrect"}' },
+      'Email or password is incorrect',
+    ],
     ['the status text for an empty message', { status: 400, body: '{"message":""}' }, 'Bad Request'],
     ['the status text for a body without message', { status: 404, body: '{"error":"gone"}' }, 'Not Found'],
     ['the status text for an empty body', { status: 409, statusText: 'Already There', body: '' }, 'Already There'],
@@ -164,14 +172,17 @@ describe('answers', () => {
     expect((failure as ServerMessageError).status).toBe(reply.status);
   });
 
-  it.each([200, 401, 500])('a %s whose body is not JSON fails with the parse error and keeps the session', async (status) => {
-    api.reply({ status, body: '<html>Bad Gateway</html>' });
-    const failure = await failureOf(wrapper.get(`${apiUrl}/x`));
-    expect(failure).toBeInstanceOf(SyntaxError);
-    expect(serverMessage(failure)).toBeUndefined();
-    expect(describeFailure(failure)).toMatch(/^SyntaxError: /);
-    expect(fakeKeyValue.snapshot()).toHaveProperty('user');
-  });
+  it.each([200, 401, 500])(
+    'a %s whose body is not JSON fails with the parse error and keeps the session',
+    async (status) => {
+      api.reply({ status, body: '<html>Bad Gateway</html>' });
+      const failure = await failureOf(wrapper.get(`${apiUrl}/x`));
+      expect(failure).toBeInstanceOf(SyntaxError);
+      expect(serverMessage(failure)).toBeUndefined();
+      expect(describeFailure(failure)).toMatch(/^SyntaxError: /);
+      expect(fakeKeyValue.snapshot()).toHaveProperty('user');
+    },
+  );
 });
 
 describe('session on error answers', () => {

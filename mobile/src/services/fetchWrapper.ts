@@ -1,6 +1,6 @@
-import { clearSession, getUser } from '@/app/session';
+import { clearSession, getUser } from '@/session';
 import { config } from '@/services/config';
-import type { UserRecord } from '@/services/userRecord';
+import type { UserRecord } from '@/session';
 
 /** A record sent as the JSON body of a POST, PUT or DELETE. */
 export type RequestBody = Record<string, unknown>;
@@ -114,7 +114,12 @@ export function createFetchWrapper(options: FetchWrapperOptions = {}): FetchWrap
   const windowMs = options.windowMs ?? defaultRetryWindowMs;
   const apiUrl = options.apiUrl ?? config.apiUrl;
 
-  async function send<T>(method: HttpMethod, url: string, body: RequestBody | undefined, user: UserRecord | undefined): Promise<T> {
+  async function send<T>(
+    method: HttpMethod,
+    url: string,
+    body: RequestBody | undefined,
+    user: UserRecord | undefined,
+  ): Promise<T> {
     // Built once: retries keep the headers the call started with, even if the session changes meanwhile.
     const init: TransportInit = {
       method,

@@ -1,6 +1,20 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { Bell, Box, Calendar, Checklist, Ground, House, Person, Tree, Truck, Wrench, orange, peach, sky } from './parts';
+import {
+  Bell,
+  Box,
+  Calendar,
+  Checklist,
+  Ground,
+  House,
+  Person,
+  Tree,
+  Truck,
+  Wrench,
+  orange,
+  peach,
+  sky,
+} from './parts';
 
 /** The welcome slides' pictures, one scene per slide (1 to 8). */
 export function WelcomeIllustration({ slide, height }: { slide: number; height: number }) {

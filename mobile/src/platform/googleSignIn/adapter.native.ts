@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { GoogleSignin, isSuccessResponse } from '@react-native-google-signin/google-signin';
 
 import { settings } from '@/services/settings';
@@ -17,7 +18,8 @@ function configureOnce(): void {
 }
 
 export const adapter: GoogleSignInPort = {
-  supported: true,
+  // iOS builds carry the SDK but the app offers Google sign-in on Android only.
+  supported: Platform.OS === 'android',
   async ensureServices() {
     configureOnce();
     await GoogleSignin.hasPlayServices({ showPlayServicesUpdateDialog: true });

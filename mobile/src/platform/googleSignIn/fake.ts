@@ -5,10 +5,13 @@ type Outcome = { result: GoogleSignInResult } | { error: Error };
 let servicesError: Error | undefined;
 let outcome: Outcome = { result: { idToken: 'fake-google-id-token' } };
 let signedIn = false;
+let supported = false;
 const calls: string[] = [];
 
 export const adapter: GoogleSignInPort = {
-  supported: true,
+  get supported() {
+    return supported;
+  },
   async ensureServices() {
     calls.push('ensureServices');
     if (servicesError) throw servicesError;
@@ -30,6 +33,10 @@ export const adapter: GoogleSignInPort = {
 
 export const fakeGoogleSignIn = {
   calls,
+  /** Behaves as an Android phone, the one kind of device that offers Google sign-in. */
+  offerOnThisDevice(): void {
+    supported = true;
+  },
   failServices(error = new Error('Google Play services are not available')): void {
     servicesError = error;
   },
@@ -43,6 +50,7 @@ export const fakeGoogleSignIn = {
     servicesError = undefined;
     outcome = { result: { idToken: 'fake-google-id-token' } };
     signedIn = false;
+    supported = false;
     calls.length = 0;
   },
 };

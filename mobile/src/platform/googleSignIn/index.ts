@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { adapter } from '@/platform/googleSignIn/adapter';
 
 export interface GoogleSignInResult {
@@ -9,7 +7,7 @@ export interface GoogleSignInResult {
 
 /** Google account sign-in on the device. */
 export interface GoogleSignInPort {
-  /** False where the app offers no Google sign-in (the web build). */
+  /** True only where the app offers Google sign-in: Android phones. */
   readonly supported: boolean;
   /** Fails when the device's Google services are missing or outdated. */
   ensureServices(): Promise<void>;
@@ -23,5 +21,5 @@ export const googleSignIn: GoogleSignInPort = adapter;
 
 /** The app offers Google sign-in on Android phones only. */
 export function offersGoogleSignIn(): boolean {
-  return Platform.OS === 'android' && googleSignIn.supported;
+  return googleSignIn.supported;
 }

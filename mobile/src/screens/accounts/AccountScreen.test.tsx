@@ -1,11 +1,11 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { fakeAnalytics } from '@/platform/analytics/fake';
+import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { accountService } from '@/services/accountService';
 import { ServerMessageError } from '@/services/fetchWrapper';
-import type { UserRecord } from '@/services/userRecord';
+import type { UserRecord } from '@/session';
 
 import { AccountScreen } from './AccountScreen';
 
@@ -142,7 +142,7 @@ describe('AccountScreen', () => {
   });
 
   it('shows the Google button on Android in log-in mode only', () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+    fakeGoogleSignIn.offerOnThisDevice();
     renderScreen();
     expect(screen.getByLabelText('Continue with Google')).toBeTruthy();
     expect(screen.getByText('OR')).toBeTruthy();

@@ -1,11 +1,13 @@
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useMemo, useState } from 'react';
 import { type Resolver, useForm } from 'react-hook-form';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { KeyboardAvoidingPage } from '@/components/KeyboardAvoidingPage';
 import { Divider, Text } from 'react-native-paper';
 
-import type { RootScreenProps } from '@/app/navigation';
-import { accent } from '@/app/theme';
+import type { RootScreenProps } from '@/navigation/routes';
+import { accent } from '@/theme/theme';
 import { BrimvaleLogo } from '@/assets/illustrations/BrimvaleLogo';
 import { GoogleLogo } from '@/assets/illustrations/GoogleLogo';
 import { BusyButton } from '@/components/BusyButton';
@@ -72,7 +74,7 @@ export function AccountScreen({ navigation }: RootScreenProps<'Account'>) {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingPage style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
           <BrimvaleLogo size={72} />
@@ -168,7 +170,7 @@ export function AccountScreen({ navigation }: RootScreenProps<'Account'>) {
           </View>
         ) : null}
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingPage>
   );
 }
 

@@ -4,7 +4,7 @@ import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { RootScreenProps } from '@/app/navigation';
+import type { RootScreenProps } from '@/navigation/routes';
 import { BusyButton } from '@/components/BusyButton';
 import { ControlledTextInput } from '@/components/ControlledTextInput';
 import { alerts } from '@/platform/alerts';

@@ -4,8 +4,8 @@ import { useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
-import type { RootScreenProps } from '@/app/navigation';
-import { accent } from '@/app/theme';
+import type { RootScreenProps } from '@/navigation/routes';
+import { accent } from '@/theme/theme';
 import { BusyButton } from '@/components/BusyButton';
 import { ControlledTextInput } from '@/components/ControlledTextInput';
 import { alerts } from '@/platform/alerts';

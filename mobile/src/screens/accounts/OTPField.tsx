@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
-import { accent } from '@/app/theme';
+import { accent } from '@/theme/theme';
 import { alerts } from '@/platform/alerts';
 import { accountService } from '@/services/accountService';
 import { describeFailure } from '@/services/fetchWrapper';

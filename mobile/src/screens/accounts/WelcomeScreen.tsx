@@ -4,8 +4,8 @@ import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { Text } from 'react-native-paper';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import type { RootScreenProps } from '@/app/navigation';
-import { accent } from '@/app/theme';
+import type { RootScreenProps } from '@/navigation/routes';
+import { accent } from '@/theme/theme';
 import { GoogleLogo } from '@/assets/illustrations/GoogleLogo';
 import { WelcomeIllustration } from '@/assets/illustrations/WelcomeIllustration';
 import { LoginButton } from '@/components/LoginButton';

@@ -22,7 +22,12 @@ describe('account form rules', () => {
     ['log-in: five-character password is accepted', loginSchema, { password: 'abcde', confirmPassword: '' }, {}],
     ['log-in: empty password', loginSchema, { password: '' }, { password: 'Password is required' }],
     ['empty e-mail', loginSchema, { email: '' }, { email: 'Email must be a valid Email' }],
-    ['e-mail ending in five letters', loginSchema, { email: 'sam@example.canad' }, { email: 'Email must be a valid Email' }],
+    [
+      'e-mail ending in five letters',
+      loginSchema,
+      { email: 'sam@example.canad' },
+      { email: 'Email must be a valid Email' },
+    ],
     ['e-mail in capitals', loginSchema, { email: 'SAM@EXAMPLE.CA' }, {}],
     ['sign-up: empty full name', signupSchema, { fullName: '' }, { fullName: 'Full Name is required' }],
     [
@@ -37,7 +42,12 @@ describe('account form rules', () => {
       { password: '', confirmPassword: '' },
       { password: 'Password must be at least 6 characters', confirmPassword: 'Confirm Password is required' },
     ],
-    ['sign-up: different confirmation', signupSchema, { confirmPassword: 'secret2' }, { confirmPassword: 'Passwords must match' }],
+    [
+      'sign-up: different confirmation',
+      signupSchema,
+      { confirmPassword: 'secret2' },
+      { confirmPassword: 'Passwords must match' },
+    ],
     [
       'sign-up: empty confirmation of a typed password',
       signupSchema,
@@ -48,7 +58,7 @@ describe('account form rules', () => {
     await expect(firstMessages(schema, { ...valid, ...changes })).resolves.toEqual(expected);
   });
 
-  it('gives a malformed address the kit\'s own message first', async () => {
+  it("gives a malformed address the kit's own message first", async () => {
     const messages = await firstMessages(loginSchema, { ...valid, email: 'not an address' });
     expect(messages.email).toBeDefined();
     expect(messages.email).not.toBe('Email must be a valid Email');

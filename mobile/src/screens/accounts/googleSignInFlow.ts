@@ -1,9 +1,9 @@
 import type { NavigationProp } from '@react-navigation/native';
 
-import type { RootStackParamList } from '@/app/navigation';
+import type { RootStackParamList } from '@/navigation/routes';
 import { googleSignIn as googleAccount } from '@/platform/googleSignIn';
 import { accountService } from '@/services/accountService';
-import type { UserRecord } from '@/services/userRecord';
+import type { UserRecord } from '@/session';
 
 export function hasFinishedOnboarding(user: UserRecord): boolean {
   return typeof user.email === 'string' && user.email !== '' && user.onboarding === true;

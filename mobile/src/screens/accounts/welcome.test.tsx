@@ -1,5 +1,4 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
@@ -57,7 +56,7 @@ describe('WelcomeScreen', () => {
   });
 
   it('offers Google on Android', () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
+    fakeGoogleSignIn.offerOnThisDevice();
     renderWelcome();
     expect(screen.getByText('Continue with Google')).toBeTruthy();
   });

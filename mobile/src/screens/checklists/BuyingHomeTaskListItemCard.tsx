@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { getUser } from '@/app/session';
+import { getUser } from '@/session';
 import { analytics } from '@/platform/analytics';
 
 import { TileCardBody, type TileCardProps, tileCardStyles } from './TaskListItemCard';

@@ -6,7 +6,7 @@ import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { accountService } from '@/services/accountService';
-import type { UserRecord } from '@/services/userRecord';
+import type { UserRecord } from '@/session';
 
 import { fetchFailureMessage } from './CommonTileView';
 import { TaskItemView } from './TaskItemView';

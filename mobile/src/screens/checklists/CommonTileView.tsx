@@ -1,21 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 
-import type { HomeStackScreenProps } from '@/app/navigation';
-import { getUser } from '@/app/session';
-import { accent } from '@/app/theme';
+import type { HomeStackScreenProps } from '@/navigation/routes';
+import { getUser } from '@/session';
+import { accent } from '@/theme/theme';
 import type { TaskGroup } from '@/checklists/catalogue';
 import type { SectionKey, TaskRecord, TileDescriptor, TileKey, TileTasksAnswer } from '@/checklists/types';
+import { KeyboardAvoidingPage } from '@/components/KeyboardAvoidingPage';
 import { TopBarLabel } from '@/components/TopBarLabel';
 import { alerts } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
@@ -276,7 +269,7 @@ export function CommonTileView({
   const openFromLine = (shown: TaskRecord) => openDetail(shown, { section, tilesname });
 
   return (
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingPage style={styles.page}>
       <View style={styles.header}>
         <Pressable
           onPress={() => navigation.goBack()}
@@ -339,7 +332,7 @@ export function CommonTileView({
           />
         ))}
       </ScrollView>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingPage>
   );
 }
 

@@ -3,7 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { accent } from '@/app/theme';
+import { accent } from '@/theme/theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { HomeStackScreenProps } from '@/app/navigation';
+import type { HomeStackScreenProps } from '@/navigation/routes';
 import { taskListConfigFor } from '@/checklists/catalogue';
 import type { TaskGroup } from '@/checklists/catalogue';
 import type { TileDescriptor } from '@/checklists/types';

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { ProgressSummary } from '@/checklists/types';
-import type { UserRecord } from '@/services/userRecord';
+import type { UserRecord } from '@/session';
 
 /** What the home screen holds for the screens of its stack. */
 export interface HomeProgress {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { navigationRef } from '@/app/navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 import { checkAppVersion } from '@/checklists/appVersion';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
@@ -10,7 +10,7 @@ import { urlOpener } from '@/platform/urlOpener';
 import { fakeUrlOpener } from '@/platform/urlOpener/fake';
 import { accountService } from '@/services/accountService';
 import { settings } from '@/services/settings';
-import type { UserRecord } from '@/services/userRecord';
+import type { UserRecord } from '@/session';
 
 import { refreshFailureMessage } from './HomeScreen';
 import { homeStackRoutes, renderDashboard } from './testing/renderDashboard';

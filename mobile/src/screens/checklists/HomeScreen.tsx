@@ -2,12 +2,12 @@ import { useFocusEffect } from '@react-navigation/native';
 import { type NativeStackNavigationOptions, createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { DashboardTabScreenProps, HomeStackParamList } from '@/app/navigation';
-import { getUser } from '@/app/session';
+import type { DashboardTabScreenProps, HomeStackParamList } from '@/navigation/routes';
+import { getUser } from '@/session';
 import { fetchTaskPercentage } from '@/checklists/progress';
 import type { ProgressSummary } from '@/checklists/types';
 import { alerts } from '@/platform/alerts';
-import type { UserRecord } from '@/services/userRecord';
+import type { UserRecord } from '@/session';
 
 import { HomeMaintenance } from './HomeMaintenance';
 import { homePlaceholder } from './HomePlaceholder';

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { HomeStackScreenProps } from '@/app/navigation';
-import { accent } from '@/app/theme';
+import type { HomeStackScreenProps } from '@/navigation/routes';
+import { accent } from '@/theme/theme';
 import { SectionPicture, type SectionPictureName } from '@/assets/illustrations/SectionPicture';
 import type { TileDescriptor, TileListKey } from '@/checklists/types';
 

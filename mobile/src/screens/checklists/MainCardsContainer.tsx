@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { HomeStackScreenProps } from '@/app/navigation';
-import { accent } from '@/app/theme';
+import type { HomeStackScreenProps } from '@/navigation/routes';
+import { accent } from '@/theme/theme';
 import { checkAppVersion } from '@/checklists/appVersion';
 import { TopBar } from '@/components/TopBar';
 import { RealterProfile } from '@/screens/realtor/RealterProfile';

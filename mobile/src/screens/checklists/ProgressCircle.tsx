@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
-import { accent } from '@/app/theme';
+import { accent } from '@/theme/theme';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
 

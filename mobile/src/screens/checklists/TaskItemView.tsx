@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { HomeStackScreenProps } from '@/app/navigation';
+import type { HomeStackScreenProps } from '@/navigation/routes';
 import { taskListConfigFor } from '@/checklists/catalogue';
 
 import { CommonTileView } from './CommonTileView';

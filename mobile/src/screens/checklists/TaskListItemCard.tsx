@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { HomeStackScreenProps } from '@/app/navigation';
+import type { HomeStackScreenProps } from '@/navigation/routes';
 import { TilePicture } from '@/assets/illustrations/TilePicture';
 import { tilePictureFor } from '@/checklists/catalogue';
 import type { TileDescriptor } from '@/checklists/types';

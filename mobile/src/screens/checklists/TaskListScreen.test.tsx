@@ -4,13 +4,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { HomeStackParamList } from '@/app/navigation';
+import type { HomeStackParamList } from '@/navigation/routes';
 import type { ProgressSummary, SubsectionData, TileDescriptor } from '@/checklists/types';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { accountService } from '@/services/accountService';
-import type { UserRecord } from '@/services/userRecord';
+import type { UserRecord } from '@/session';
 
 import { HomeProgressContext } from './HomeProgressContext';
 import { TaskListScreen } from './TaskListScreen';

@@ -4,14 +4,14 @@ import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
-import type { HomeStackScreenProps } from '@/app/navigation';
-import { getUser, storeUser } from '@/app/session';
-import { accent } from '@/app/theme';
+import type { HomeStackScreenProps } from '@/navigation/routes';
+import { getUser, setUser as storeUser } from '@/session';
+import { accent } from '@/theme/theme';
 import type { SubsectionData, TileDescriptor } from '@/checklists/types';
 import { TopBar } from '@/components/TopBar';
 import { alerts } from '@/platform/alerts';
 import { accountService } from '@/services/accountService';
-import type { BeforeMoveQuestion, UserRecord } from '@/services/userRecord';
+import type { BeforeMoveQuestion, UserRecord } from '@/session';
 
 import { BuyingHomeTaskListItemCard } from './BuyingHomeTaskListItemCard';
 import { type ChoiceButton, CustomIconButton } from './CustomIconButton';

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { accent } from '@/app/theme';
+import { accent } from '@/theme/theme';
 import { postponeUpdate } from '@/checklists/appVersion';
 import { urlOpener } from '@/platform/urlOpener';
 import { settings } from '@/services/settings';

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { ThemeProvider, useTheme } from 'react-native-paper';
 import { DatePickerInput } from 'react-native-paper-dates';
 
-import { type AppTheme, accent } from '@/app/theme';
+import { type AppTheme, accent } from '@/theme/theme';
 
 import { getFormattedDate, hasDateShape, parseDateText } from './onboardingRules';
 

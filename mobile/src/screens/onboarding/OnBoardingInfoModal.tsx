@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { accent } from '@/app/theme';
+import { accent } from '@/theme/theme';
 import { BottomSheet, sheetText } from '@/components/BottomSheet';
 
 /** Why the wizard asks for addresses and dates. */

@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
+import { fakeBackButton } from '@/platform/backButton/fake';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
-import type { OnboardingParams } from '@/app/navigation';
-import { accent } from '@/app/theme';
+import type { OnboardingParams } from '@/navigation/routes';
+import { accent } from '@/theme/theme';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { adapter as googleAccount, fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
@@ -12,7 +13,7 @@ import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { notifications } from '@/platform/notifications';
 import { fakeNotifications } from '@/platform/notifications/fake';
 import { accountService } from '@/services/accountService';
-import type { UserRecord } from '@/services/userRecord';
+import { type UserRecord, setUser } from '@/session';
 
 import { Onboarding } from './Onboarding';
 
@@ -35,6 +36,7 @@ const newHome = '5 King St W, Toronto, ON, Canada';
 const sold = '99 Rue Sherbrooke, Montréal, QC, Canada';
 
 function renderWizard(params?: OnboardingParams) {
+  void setUser(user);
   const navigation = { reset: jest.fn(), goBack: jest.fn(), setOptions: jest.fn() };
   render(
     <PaperProvider>
@@ -42,7 +44,6 @@ function renderWizard(params?: OnboardingParams) {
       <Onboarding
         navigation={navigation as never}
         route={{ key: 'Onboarding-1', name: 'Onboarding', params } as never}
-        user={user}
       />
     </PaperProvider>,
   );
@@ -275,15 +276,10 @@ describe('Onboarding, first-time mode', () => {
   ])(
     'asks to log out on %s; "ok" signs out of Google, clears the session and opens the account screen',
     async (_case, goBack) => {
-      let backHandler: () => boolean = () => false;
-      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-        backHandler = handler as () => boolean;
-        return { remove: jest.fn() };
-      });
       await googleAccount.signIn();
       const navigation = renderWizard();
       expect(navigation.setOptions).toHaveBeenCalledWith({ gestureEnabled: false });
-      await goBack(() => backHandler());
+      await goBack(() => fakeBackButton.press());
 
       const alert = fakeAlerts.last();
       expect(alert).toMatchObject({

@@ -1,15 +1,15 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { type FieldErrors, type Resolver, useForm, useWatch } from 'react-hook-form';
-import { BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Checkbox, IconButton, RadioButton, Text, useTheme } from 'react-native-paper';
 import { ValidationError } from 'yup';
 
-import type { RootScreenProps } from '@/app/navigation';
-import { storedKeys } from '@/app/session';
-import { accent } from '@/app/theme';
-import type { StoredUserProps } from '@/app/withStoredUser';
+import type { RootScreenProps } from '@/navigation/routes';
+import { storedKeys, useSession } from '@/session';
+import { accent } from '@/theme/theme';
 import { AddressField } from '@/components/AddressField';
 import { alerts } from '@/platform/alerts';
+import { backButton } from '@/platform/backButton';
 import { analytics } from '@/platform/analytics';
 import { googleSignIn } from '@/platform/googleSignIn';
 import { keyValue } from '@/platform/keyValue';
@@ -38,7 +38,7 @@ import {
 import { ProgressIndicator } from './ProgressIndicator';
 import { ResetProgressSheet } from './ResetProgressSheet';
 
-type Props = RootScreenProps<'Onboarding'> & StoredUserProps;
+type Props = RootScreenProps<'Onboarding'>;
 
 const addressQuestions: Record<AddressFieldName, { question: string; placeholder: string }> = {
   currentAddress: { question: 'What is your current address?', placeholder: 'Current Address' },
@@ -62,7 +62,8 @@ function firstMessages(failure: ValidationError): FieldErrors<OnboardingForm> {
 }
 
 /** The onboarding wizard: first-time after sign-up, or editing one step from App Configuration. */
-export function Onboarding({ navigation, route, user }: Props) {
+export function Onboarding({ navigation, route }: Props) {
+  const { user } = useSession();
   const theme = useTheme();
   const params = route.params;
   const editing = params !== undefined;
@@ -147,13 +148,10 @@ export function Onboarding({ navigation, route, user }: Props) {
   useEffect(() => {
     if (editing) return;
     navigation.setOptions({ gestureEnabled: false });
-    // Browsers have no system back button (and the web build only complains when asked for one).
-    if (Platform.OS === 'web') return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    return backButton.onPress(() => {
       askToLogOut();
       return true;
     });
-    return () => subscription.remove();
     // askToLogOut only reads the navigation object, which stays the same.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [editing, navigation]);

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { accent } from '@/app/theme';
+import { accent } from '@/theme/theme';
 import { BottomSheet, sheetText } from '@/components/BottomSheet';
 
 /** Asks whether saving changed answers should also reset the user's progress. */

@@ -1,7 +1,7 @@
 import { format, isValid, parse } from 'date-fns';
 import { type AnyObject, type ObjectSchema, object, string } from 'yup';
 
-import type { OnboardingParams } from '@/app/navigation';
+import type { OnboardingParams } from '@/navigation/routes';
 
 /** The wizard's form values; dates are MM/DD/YYYY texts, `didYou` "1" purchased, "2" rented. */
 export interface OnboardingForm {

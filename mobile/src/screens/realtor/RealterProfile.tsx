@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { HomeStackScreenProps } from '@/app/navigation';
+import type { HomeStackScreenProps } from '@/navigation/routes';
 import { AvatarPicture } from '@/assets/illustrations/AvatarPicture';
-import type { Agent } from '@/services/userRecord';
+import type { Agent } from '@/session';
 
 export interface RealterProfileProps {
   agent: Agent;

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { RootScreenProps } from '@/app/navigation';
+import type { RootScreenProps } from '@/navigation/routes';
 import { AvatarPicture } from '@/assets/illustrations/AvatarPicture';
 import { TopBar } from '@/components/TopBar';
 

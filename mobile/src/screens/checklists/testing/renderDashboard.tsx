@@ -2,9 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { navigationRef } from '@/app/navigationRef';
+import { navigationRef } from '@/navigation/navigationRef';
 import { RootNavigator } from '@/app/RootNavigator';
-import { navigationTheme, theme } from '@/app/theme';
+import { navigationTheme, theme } from '@/theme/theme';
 
 /** The app's root stack opened at the dashboard, as start-up shows it to a signed-in user. */
 export function renderDashboard() {

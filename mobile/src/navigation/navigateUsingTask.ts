@@ -1,7 +1,7 @@
 import type { TileDescriptor } from '@/checklists/types';
 import { type DeliveredNotification, notifications } from '@/platform/notifications';
 
-import type { HomeStackParamList } from './navigation';
+import type { HomeStackParamList } from './routes';
 import { navigationRef } from './navigationRef';
 
 export type TaskRoute = Extract<keyof HomeStackParamList, 'HomeMaintenance' | 'TaskItemView'>;

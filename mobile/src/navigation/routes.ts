@@ -3,7 +3,7 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { TileDescriptor } from '@/checklists/types';
-import type { Agent, UserRecord } from '@/services/userRecord';
+import type { Agent, UserRecord } from '@/session';
 
 /**
  * Onboarding's editing-mode inputs, all given together (App Configuration

@@ -1,0 +1,68 @@
+import { describe, it } from 'node:test';
+
+import { RuleTester } from 'eslint';
+import tseslint from 'typescript-eslint';
+
+import { importsPointDown, layerOf } from './layers.mjs';
+
+const tester = new RuleTester({ languageOptions: { parser: tseslint.parser, sourceType: 'module' } });
+const file = (relative) => `/repo/mobile/src/${relative}`;
+
+// RuleTester drives its cases through describe/it, which node:test provides.
+RuleTester.describe = describe;
+RuleTester.it = it;
+RuleTester.itOnly = it.only;
+
+describe('layerOf', () => {
+  it('puts the settings modules below the ports and platform variants with their folder', () => {
+    const cases = [
+      ['services/settings', 'settings'],
+      ['services/config', 'settings'],
+      ['services/fetchWrapper', 'services'],
+      ['platform/alerts/adapter.native', 'platform'],
+      ['session/index', 'session'],
+      ['index', undefined],
+    ];
+    for (const [relative, layer] of cases) {
+      if (layerOf(relative) !== layer) throw new Error(`${relative}: ${layerOf(relative)} instead of ${layer}`);
+    }
+  });
+});
+
+tester.run('imports-point-down', importsPointDown, {
+  valid: [
+    {
+      filename: file('screens/accounts/AccountScreen.tsx'),
+      code: "import { accountService } from '@/services/accountService';",
+    },
+    { filename: file('services/fetchWrapper.ts'), code: "import { getUser } from '@/session';" },
+    { filename: file('platform/analytics/adapter.ts'), code: "import { settings } from '@/services/settings';" },
+    { filename: file('checklists/progress.ts'), code: "import { storedKeys } from '../session/session';" },
+    { filename: file('app/App.tsx'), code: "import { HomeScreen } from '@/screens/checklists/HomeScreen';" },
+    // A declaration module may be imported anywhere when only its types are taken.
+    { filename: file('navigation/routes.ts'), code: "import type { TileDescriptor } from '@/checklists/types';" },
+    { filename: file('services/accountService.ts'), code: "import { type ReminderRecord } from '@/reminders/types';" },
+    { filename: file('services/accountService.ts'), code: "import { fetch } from 'undici';" },
+    // Files outside the app's source are not layered.
+    { filename: '/repo/server/src/app.ts', code: "import { x } from '@/app/App';" },
+  ],
+  invalid: [
+    ['services/fetchWrapper.ts', "import { Dashboard } from '@/app/Dashboard';", 'app'],
+    ['components/TopBar.tsx', "import { HomeScreen } from '@/screens/checklists/HomeScreen';", 'screens'],
+    ['platform/notifications/NotificationBannerHost.tsx', "import { x } from '@/reminders/testReminder';", 'reminders'],
+    ['session/session.ts', "import { accountService } from '../services/accountService';", 'services'],
+    ['services/settings.ts', "import { keyValue } from '@/platform/keyValue';", 'platform'],
+    ['navigation/routes.ts', "import { repeatOptions } from '@/reminders/types';", 'reminders'],
+    ['checklists/progress.ts', "export { TopBar } from '@/components/TopBar';", 'components'],
+    ['services/places.ts', "const screen = import('@/screens/providers/Providers');", 'screens'],
+  ].map(([relative, code, to]) => ({
+    filename: file(relative),
+    code,
+    errors: [
+      {
+        messageId: 'upward',
+        data: { from: layerOf(relative.replace(/\.tsx?$/, '')), to, specifier: code.match(/'([^']+)'/)[1] },
+      },
+    ],
+  })),
+});

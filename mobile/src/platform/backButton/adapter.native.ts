@@ -1,0 +1,10 @@
+import { BackHandler } from 'react-native';
+
+import type { BackButtonPort } from './index';
+
+export const adapter: BackButtonPort = {
+  onPress(handler) {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
+    return () => subscription.remove();
+  },
+};

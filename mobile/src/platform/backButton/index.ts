@@ -1,0 +1,9 @@
+import { adapter } from '@/platform/backButton/adapter';
+
+/** The system back button (Android); browsers and iOS have none. */
+export interface BackButtonPort {
+  /** The handler returns true when it took the press; yields the removal. */
+  onPress(handler: () => boolean): () => void;
+}
+
+export const backButton: BackButtonPort = adapter;

@@ -1,0 +1,14 @@
+export {
+  clearSession,
+  getUser,
+  parseUserRecord,
+  readLaunchSession,
+  type SessionState,
+  sessionSnapshot,
+  setUser,
+  storeSession,
+  storedKeys,
+  subscribeToSession,
+} from './session';
+export type { Agent, BeforeMoveQuestion, UserRecord } from './userRecord';
+export { useSession } from './useSession';

@@ -1,0 +1,19 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { getUser, type SessionState, sessionSnapshot, subscribeToSession } from './session';
+
+function logReadFailure(failure: unknown): void {
+  console.warn('Stored user unreadable', failure instanceof Error ? failure.message : failure);
+}
+
+/**
+ * The signed-in user for a component: read from the store when the component
+ * first shows, then every later sign-in, change or sign-out as it happens.
+ */
+export function useSession(): SessionState {
+  const session = useSyncExternalStore(subscribeToSession, sessionSnapshot, sessionSnapshot);
+  useEffect(() => {
+    getUser().catch(logReadFailure);
+  }, []);
+  return session;
+}
