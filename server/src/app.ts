@@ -15,6 +15,7 @@ import { createGoogleVerifier, type GoogleVerifier } from './auth/google.js';
 import { registerAuthGuard } from './auth/guard.js';
 import { createTokenService } from './auth/tokens.js';
 import type { Database } from './db/client.js';
+import { isRetryable } from './db/retry.js';
 import { databaseErrorCode, HttpError } from './errors.js';
 import type { Mailer } from './mail/mailer.js';
 import type { RouteDeps } from './routes/deps.js';
@@ -92,7 +93,12 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);
     if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
     // The query text and parameters of a failed statement stay out of the log: they can hold hashes.
-    request.log.error({ type: error.name, dbCode: databaseErrorCode(error) }, 'request failed');
+    const dbCode = databaseErrorCode(error);
+    request.log.error({ type: error.name, dbCode }, 'request failed');
+    // Cancelled at the statement timeout, or still in conflict after a retry: the request may well pass later.
+    if (dbCode === '57014' || isRetryable(error)) {
+      return reply.code(503).send({ message: 'The server is busy. Please try again in a moment.' });
+    }
     return reply.code(500).send({ message: 'Something went wrong on our side. Please try again later.' });
   });
   app.setNotFoundHandler((request, reply) =>

@@ -44,6 +44,7 @@ describe('settings', () => {
     ['a storage key that is no Base64', { STORAGE_ACCOUNT_KEY: 'not base64!' }, 'STORAGE_ACCOUNT_KEY'],
     ['an unknown log level', { LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     ['a signature lifetime of a week', { STORAGE_SAS_MINUTES: '10080' }, 'STORAGE_SAS_MINUTES'],
+    ['a statement timeout of no time', { STATEMENT_TIMEOUT_MS: '0' }, 'STATEMENT_TIMEOUT_MS'],
   ])('refuse %s, naming the setting', (_case, env, named) => {
     expect(() => parseSettings(env)).toThrow(SettingsError);
     expect(() => parseSettings(env)).toThrow(named);

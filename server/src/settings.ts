@@ -28,6 +28,8 @@ export interface Settings {
   authRateLimit: number;
   trustProxy: boolean;
   logLevel: string;
+  /** PostgreSQL server only: a statement running longer is cancelled, so no request holds a connection. */
+  statementTimeoutMs: number;
 }
 
 /** What a deployment must set; the defaults serve the local stack. */
@@ -48,6 +50,7 @@ export const settingDefaults = {
   AUTH_RATE_LIMIT: '20',
   TRUST_PROXY: 'false',
   LOG_LEVEL: 'info',
+  STATEMENT_TIMEOUT_MS: '10000',
 } as const;
 
 export class SettingsError extends Error {
@@ -77,6 +80,13 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
       if (!protocols.includes(parsed.protocol)) problems.push(`${name} must be a ${protocols.join(' or ')} URL`);
     } catch {
       problems.push(`${name} must be a URL`);
+    }
+    return value;
+  };
+  const wholeNumber = (name: keyof typeof settingDefaults, min: number, max: number): number => {
+    const value = Number(read(name));
+    if (!Number.isInteger(value) || value < min || value > max) {
+      problems.push(`${name} must be a whole number from ${min} to ${max}`);
     }
     return value;
   };
@@ -137,6 +147,8 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
   const logLevel = read('LOG_LEVEL');
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
+  const statementTimeoutMs = wholeNumber('STATEMENT_TIMEOUT_MS', 100, 600_000);
+
   if (problems.length > 0) throw new SettingsError(problems);
 
   return {
@@ -158,6 +170,7 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
     authRateLimit,
     trustProxy: trustProxy === 'true',
     logLevel,
+    statementTimeoutMs,
   };
 }
 

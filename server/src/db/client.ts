@@ -9,6 +9,7 @@ import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import pg from 'pg';
 import { acquireDataDirLock } from './dataDirLock.js';
+import type { Settings } from '../settings.js';
 import * as schema from './schema.js';
 
 /** The same schema and queries on PGlite and on a PostgreSQL server. Transactions are of this type too. */
@@ -64,12 +65,19 @@ export async function openPglite(dataDir?: string): Promise<DatabaseHandle> {
   }
 }
 
-export async function openPostgres(
-  connectionString: string,
-  options: { poolSize?: number } = {},
-): Promise<DatabaseHandle> {
+export interface PostgresOptions {
+  poolSize?: number;
+  /** Statements running longer are cancelled by the server, so no request holds a connection for long. */
+  statementTimeoutMs?: number;
+}
+
+export async function openPostgres(connectionString: string, options: PostgresOptions = {}): Promise<DatabaseHandle> {
   await migratePostgres(connectionString);
-  const pool = new pg.Pool({ connectionString, max: options.poolSize ?? 10 });
+  const pool = new pg.Pool({
+    connectionString,
+    max: options.poolSize ?? 10,
+    ...(options.statementTimeoutMs ? { statement_timeout: options.statementTimeoutMs } : {}),
+  });
   // An idle client that loses its connection must not take the process down.
   pool.on('error', () => undefined);
   return {
@@ -90,8 +98,12 @@ async function migratePostgres(connectionString: string): Promise<void> {
   }
 }
 
-export function openDatabase(settings: { databaseUrl: string | undefined; dataDir: string }): Promise<DatabaseHandle> {
-  return settings.databaseUrl ? openPostgres(settings.databaseUrl) : openPglite(settings.dataDir);
+export function openDatabase(
+  settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'statementTimeoutMs'>,
+): Promise<DatabaseHandle> {
+  return settings.databaseUrl
+    ? openPostgres(settings.databaseUrl, { statementTimeoutMs: settings.statementTimeoutMs })
+    : openPglite(settings.dataDir);
 }
 
 /** Fails when the database does not answer. */

@@ -1,7 +1,9 @@
 import { count, sql } from 'drizzle-orm';
+import pg from 'pg';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { resetDatabase, testDatabase } from '../test/harness.js';
-import type { Database } from './client.js';
+import { defaultTasks } from '../catalogue/index.js';
+import { bearer, registerUser, resetDatabase, startTestApp, testDatabase, workerPostgresUrl } from '../test/harness.js';
+import { openPostgres, type Database } from './client.js';
 import { users } from './schema.js';
 
 let db: Database;
@@ -35,5 +37,42 @@ describe('values read back alike on every driver', () => {
       .where(sql`${users.id} = 'a'`);
     expect(row?.helpOrganizing).toEqual([1, 3]);
     expect(row?.createdAt).toBeInstanceOf(Date);
+  });
+});
+
+const serverUrl = process.env['DATABASE_URL'];
+
+// The embedded database has a single connection: nothing else can hold a lock there.
+describe.skipIf(!serverUrl)('a request held up on a PostgreSQL server', () => {
+  it('is cancelled at the statement timeout with 503, and the connection serves the next request', async () => {
+    const url = workerPostgresUrl(serverUrl ?? '');
+    const handle = await openPostgres(url, { poolSize: 1, statementTimeoutMs: 300 });
+    const blocker = new pg.Client({ connectionString: url });
+    await blocker.connect();
+    try {
+      const t = await startTestApp({ db: handle.db });
+      const user = await registerUser(t.app);
+      const ids = defaultTasks.slice(0, 2).map((task) => ({ id: task.id, checked: true, disabled: false }));
+      const update = () =>
+        t.app.inject({
+          method: 'PUT',
+          url: `/users/update-tasks?userId=${user.id}`,
+          headers: bearer(user.jwtToken),
+          payload: { taskArray: ids },
+        });
+
+      await blocker.query('begin');
+      await blocker.query('lock table task_states in exclusive mode');
+      const held = await update();
+      expect(held.statusCode).toBe(503);
+      expect(held.json()).toEqual({ message: 'The server is busy. Please try again in a moment.' });
+
+      await blocker.query('rollback');
+      expect((await update()).json()).toEqual({ success: true });
+      await t.app.close();
+    } finally {
+      await blocker.end();
+      await handle.close();
+    }
   });
 });

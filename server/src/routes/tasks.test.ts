@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultTasks, tiles } from '../catalogue/index.js';
 import type { TaskRecord, TileTasks } from '@brimvale/contracts';
+import { taskStates } from '../db/schema.js';
 import { bearer, onboard, registerUser, startTestApp, type TestContext } from '../test/harness.js';
 
 let t: TestContext;
@@ -275,6 +276,37 @@ describe('update-tasks', () => {
     expect(response.json()).toEqual({ message: expect.any(String) });
     const tasks = allOf(await tileTasks(user, 'beforemove', 'registerutilities'));
     expect(tasks.find((task) => task.id === gas)?.checked).toBe(false);
+  });
+
+  it('takes the same tasks in many orders at once without a failure, the last write of each task kept', async () => {
+    const user = await registerUser(t.app);
+    const ids = defaultTasks.slice(0, 40).map((task) => task.id);
+    const own = Array.from({ length: 10 }, (_, index) => 1_767_225_600_000 + index);
+    // A fixed shuffle per request, so a failure can be replayed.
+    let seed = 7;
+    const random = () => (seed = (seed * 48_271) % 2_147_483_647) / 2_147_483_647;
+    const shuffled = <T>(items: T[]) =>
+      items
+        .map((item) => ({ item, key: random() }))
+        .sort((a, b) => a.key - b.key)
+        .map(({ item }) => item);
+    const responses = await Promise.all(
+      Array.from({ length: 30 }, (_, request) =>
+        updateTasks(user, {
+          taskArray: shuffled([
+            ...ids.map((id) => ({ id, checked: request % 2 === 0, disabled: false })),
+            ...own.map((id) => customTask(id, { checked: request % 2 === 0 })),
+          ]),
+        }),
+      ),
+    );
+    expect(responses.map((response) => response.statusCode)).toEqual(responses.map(() => 200));
+    // Every request writes all tasks alike, so no task may be left half of one request and half of another.
+    const states = await t.db.select({ checked: taskStates.checked }).from(taskStates);
+    const tasks = allOf(await tileTasks(user, 'beforemove', 'makeyourownlist'));
+    expect(states).toHaveLength(ids.length);
+    expect(tasks).toHaveLength(own.length);
+    expect(new Set([...states, ...tasks].map((task) => task.checked)).size).toBe(1);
   });
 
   it('takes a custom title of 100 characters and keeps its blanks as typed', async () => {

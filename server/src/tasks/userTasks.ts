@@ -15,6 +15,7 @@ import {
   type TileDefinition,
 } from '../catalogue/index.js';
 import type { Database } from '../db/client.js';
+import { retryOnConflict, transaction } from '../db/retry.js';
 import { customTasks, taskStates, users, type UserRow } from '../db/schema.js';
 import { badRequest } from '../errors.js';
 
@@ -242,25 +243,30 @@ export async function applyTaskChanges(
   now: Date,
 ): Promise<void> {
   const { defaults, custom } = checkedChanges(changes);
+  // Rows are written in id order whatever order they came in: two requests locking the same rows
+  // in different orders would deadlock on PostgreSQL.
+  const byKey = <T>(entries: Map<number, T>) => [...entries].sort(([a], [b]) => a - b);
   const [only] = defaults;
   if (only && defaults.size === 1 && custom.size === 0 && !answers) {
     // A tick or a removal, the common case: one statement, atomic without a transaction.
     const [taskId, change] = only;
-    await queriesOf(db).setState.execute({
-      userId,
-      taskId,
-      checked: change.checked,
-      disabled: change.disabled,
-      updatedAt: now,
-    });
+    await retryOnConflict(() =>
+      queriesOf(db).setState.execute({
+        userId,
+        taskId,
+        checked: change.checked,
+        disabled: change.disabled,
+        updatedAt: now,
+      }),
+    );
     return;
   }
-  await db.transaction(async (tx) => {
+  await transaction(db, async (tx) => {
     if (defaults.size > 0) {
       await tx
         .insert(taskStates)
         .values(
-          [...defaults].map(([taskId, change]) => ({
+          byKey(defaults).map(([taskId, change]) => ({
             userId,
             taskId,
             checked: change.checked,
@@ -281,7 +287,7 @@ export async function applyTaskChanges(
       await tx
         .insert(customTasks)
         .values(
-          [...custom].map(([id, change]) => ({
+          byKey(custom).map(([id, change]) => ({
             userId,
             id,
             title: change.title,

@@ -12,13 +12,20 @@ import type { UserRecord } from '@brimvale/contracts';
 import { openPglite, openPostgres, type Database, type DatabaseHandle } from '../db/client.js';
 import * as schema from '../db/schema.js';
 import { createOutboxMailer } from '../mail/mailer.js';
-import { parseSettings, type Settings } from '../settings.js';
+import { parseSettings, settingDefaults, type Settings } from '../settings.js';
+
+/** The worker's own database on the PostgreSQL server of DATABASE_URL. */
+export function workerPostgresUrl(baseUrl: string): string {
+  const worker = process.env['VITEST_POOL_ID'] ?? '0';
+  const url = new URL(baseUrl);
+  url.pathname = `/${url.pathname.slice(1) || 'postgres'}_test_${worker}`;
+  return url.toString();
+}
 
 /** A separate database per worker on the PostgreSQL server, so workers can truncate freely. */
 async function openWorkerPostgres(baseUrl: string): Promise<DatabaseHandle> {
-  const worker = process.env['VITEST_POOL_ID'] ?? '0';
-  const url = new URL(baseUrl);
-  const name = `${url.pathname.slice(1) || 'postgres'}_test_${worker}`;
+  const url = workerPostgresUrl(baseUrl);
+  const name = new URL(url).pathname.slice(1);
   const admin = new pg.Client({ connectionString: baseUrl });
   await admin.connect();
   try {
@@ -27,8 +34,7 @@ async function openWorkerPostgres(baseUrl: string): Promise<DatabaseHandle> {
   } finally {
     await admin.end();
   }
-  url.pathname = `/${name}`;
-  return openPostgres(url.toString(), { poolSize: 4 });
+  return openPostgres(url, { poolSize: 4, statementTimeoutMs: Number(settingDefaults.STATEMENT_TIMEOUT_MS) });
 }
 
 let shared: Promise<DatabaseHandle> | undefined;
@@ -79,9 +85,9 @@ export function testSettings(env: Record<string, string> = {}): Settings {
 
 /** A fresh app on the worker's database, emptied first. */
 export async function startTestApp(
-  options: { env?: Record<string, string>; google?: AppDeps['google'] } = {},
+  options: { env?: Record<string, string>; google?: AppDeps['google']; db?: Database } = {},
 ): Promise<TestContext> {
-  const { db } = await testDatabase();
+  const db = options.db ?? (await testDatabase()).db;
   await resetDatabase(db);
   const settings = testSettings(options.env);
   const outbox = path.join(settings.dataDir, 'outbox');
