@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app.js';
@@ -139,5 +140,49 @@ describe('API description', () => {
         '/user-update-terms-condition',
       ]),
     );
+  });
+});
+
+/** Sends `head` and part of a body over a real connection, then stalls; resolves with all the server sent. */
+function stallingUpload(port: number, head: string, part: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(head + part));
+    let received = '';
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString()));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(received));
+  });
+}
+
+describe('a request body that stalls', () => {
+  async function listening() {
+    const t = await start({ BODY_TIMEOUT_MS: '300' });
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = t.app.server.address() as { port: number };
+    return { t, port };
+  }
+  const head = (line: string, headers = '') =>
+    `${line} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}Content-Type: application/json\r\nContent-Length: 200\r\n\r\n`;
+  const bodyOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4)) as unknown;
+
+  it.each([
+    ['a route without sign-in', false],
+    ['a route behind sign-in', true],
+  ])('on %s is closed with 408 and a message once the body timeout passes', async (_case, signedIn) => {
+    const { t, port } = await listening();
+    const user = await registerUser(t.app);
+    const request = signedIn
+      ? head(`PUT /users/update-tasks?userId=${user.id}`, `Authorization: Bearer ${user.jwtToken}\r\n`)
+      : head('POST /users/login');
+    const answer = await stallingUpload(port, request, `{"email":"${user.email}",`);
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(bodyOf(answer)).toEqual({ message: 'The request took too long to arrive. Please try again.' });
+  });
+
+  it('gets no second answer after a route answered before the body arrived', async () => {
+    const { port } = await listening();
+    const answer = await stallingUpload(port, head('PUT /users/update-tasks?userId=someone'), '{"taskArray":');
+    expect(answer).toMatch(/^HTTP\/1\.1 401 /);
+    expect(answer.match(/HTTP\/1\.1 /g)).toHaveLength(1);
   });
 });

@@ -14,6 +14,7 @@ import Fastify, {
 import { createGoogleVerifier, type GoogleVerifier } from './auth/google.js';
 import { registerAuthGuard } from './auth/guard.js';
 import { createTokenService } from './auth/tokens.js';
+import { bodyTimeoutOptions, trackOpenRequests } from './bodyTimeout.js';
 import type { Database } from './db/client.js';
 import { isRetryable } from './db/retry.js';
 import { databaseErrorCode, HttpError } from './errors.js';
@@ -69,6 +70,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     logger: loggerOptions(settings, deps.logStream),
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
+    ...bodyTimeoutOptions(settings),
     // Errors of the router itself (bad URL, overlong parameter) get the same answer form.
     frameworkErrors: (error: FastifyError, _request: FastifyRequest, reply: FastifyReply) => {
       const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
@@ -88,6 +90,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  trackOpenRequests(app);
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.code(400).send({ message: error.message });
     const status = error instanceof HttpError ? error.statusCode : (error.statusCode ?? 500);

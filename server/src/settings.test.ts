@@ -45,6 +45,7 @@ describe('settings', () => {
     ['an unknown log level', { LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
     ['a signature lifetime of a week', { STORAGE_SAS_MINUTES: '10080' }, 'STORAGE_SAS_MINUTES'],
     ['a statement timeout of no time', { STATEMENT_TIMEOUT_MS: '0' }, 'STATEMENT_TIMEOUT_MS'],
+    ['a body timeout in seconds', { BODY_TIMEOUT_MS: '2.5' }, 'BODY_TIMEOUT_MS'],
   ])('refuse %s, naming the setting', (_case, env, named) => {
     expect(() => parseSettings(env)).toThrow(SettingsError);
     expect(() => parseSettings(env)).toThrow(named);

@@ -30,6 +30,8 @@ export interface Settings {
   logLevel: string;
   /** PostgreSQL server only: a statement running longer is cancelled, so no request holds a connection. */
   statementTimeoutMs: number;
+  /** Time a client has to send a whole request, body included; a stalled one is closed with 408. */
+  bodyTimeoutMs: number;
 }
 
 /** What a deployment must set; the defaults serve the local stack. */
@@ -51,6 +53,7 @@ export const settingDefaults = {
   TRUST_PROXY: 'false',
   LOG_LEVEL: 'info',
   STATEMENT_TIMEOUT_MS: '10000',
+  BODY_TIMEOUT_MS: '20000',
 } as const;
 
 export class SettingsError extends Error {
@@ -148,6 +151,7 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
   const statementTimeoutMs = wholeNumber('STATEMENT_TIMEOUT_MS', 100, 600_000);
+  const bodyTimeoutMs = wholeNumber('BODY_TIMEOUT_MS', 100, 600_000);
 
   if (problems.length > 0) throw new SettingsError(problems);
 
@@ -171,6 +175,7 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
     trustProxy: trustProxy === 'true',
     logLevel,
     statementTimeoutMs,
+    bodyTimeoutMs,
   };
 }
 
