@@ -34,10 +34,13 @@ export function stackEnv(env = process.env) {
     BLOB_PORT: String(blobPort),
     // The browser calls the backend, storage and stand-ins straight from the web app's origin.
     CORS_ORIGINS: `http://localhost:${webPort},http://127.0.0.1:${webPort}`,
+    // The backend forwards to storage and image analysis with the real keys; the app reaches both
+    // through the backend's gateways only.
     STORAGE_URL: storageUrl,
+    VISION_URL: `http://127.0.0.1:${visionPort}`,
     EXPO_PUBLIC_API_URL: `http://localhost:${apiPort}`,
-    EXPO_PUBLIC_STORAGE_URL: storageUrl,
-    EXPO_PUBLIC_VISION_URL: `http://localhost:${visionPort}`,
+    EXPO_PUBLIC_STORAGE_URL: `http://localhost:${apiPort}/storage`,
+    EXPO_PUBLIC_VISION_URL: `http://localhost:${apiPort}/image-analysis`,
     EXPO_PUBLIC_PLACES_URL: `http://localhost:${placesPort}`,
     EXPO_PUBLIC_MAPS_URL: `http://localhost:${placesPort}`,
   };

@@ -1,6 +1,7 @@
 // The backend's requests and answers, once: the server validates with these schemas,
 // the app and the browser tests import their types.
 export * from './common.js';
+export * from './gateways.js';
 export * from './keys.js';
 export * from './notes.js';
 export * from './recovery.js';

@@ -115,6 +115,7 @@ describe('CORS', () => {
     if (allowed) {
       expect(String(response.headers['access-control-allow-methods']).split(/,\s*/)).toEqual([
         'GET',
+        'HEAD',
         'POST',
         'PUT',
         'DELETE',

@@ -22,6 +22,8 @@ import type { Mailer } from './mail/mailer.js';
 import type { RouteDeps } from './routes/deps.js';
 import { routeModules } from './routes/index.js';
 import type { Settings } from './settings.js';
+import { createBlobService } from './storage/blobService.js';
+import { createCapabilityService } from './storage/capability.js';
 
 export interface AppDeps {
   settings: Settings;
@@ -42,6 +44,8 @@ const REDACTED = [
   'res.headers["set-cookie"]',
   'headers.authorization',
   'headers.cookie',
+  'req.headers["ocp-apim-subscription-key"]',
+  'headers["ocp-apim-subscription-key"]',
   ...[
     'password',
     'currentPassword',
@@ -55,10 +59,25 @@ const REDACTED = [
   ].flatMap((key) => [key, `*.${key}`, `*.*.${key}`]),
 ];
 
+/** A URL with the value of every `sig` query parameter blanked. */
+export function withoutSignature(url: string): string {
+  return url.replace(/([?&]sig=)[^&]*/gi, '$1[redacted]');
+}
+
 function loggerOptions(settings: Settings, stream: NodeJS.WritableStream | undefined): FastifyServerOptions['logger'] {
   return {
     level: settings.logLevel,
     redact: { paths: REDACTED, censor: '[redacted]' },
+    // Gateway URLs carry a capability in their query.
+    serializers: {
+      req: (request: Partial<FastifyRequest>) => ({
+        method: request.method,
+        url: typeof request.url === 'string' ? withoutSignature(request.url) : undefined,
+        host: request.host,
+        remoteAddress: request.ip,
+        remotePort: request.socket?.remotePort,
+      }),
+    },
     ...(stream ? { stream } : {}),
   };
 }
@@ -110,8 +129,20 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   await app.register(cors, {
     origin: settings.corsOrigins,
-    methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    // The storage and image-analysis gateways take the headers of the services they stand for.
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      'Range',
+      'x-ms-blob-type',
+      'x-ms-version',
+      'x-ms-meta-tags',
+      'x-ms-date',
+      'x-ms-client-request-id',
+      'Ocp-Apim-Subscription-Key',
+    ],
+    exposedHeaders: ['Content-Length', 'Content-Range', 'ETag', 'Last-Modified', 'x-ms-meta-tags', 'x-ms-error-code'],
     credentials: true,
   });
   await app.register(cookie);
@@ -138,6 +169,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     settings,
     serverSecret: deps.jwtSecret,
     now,
+    capabilities: createCapabilityService(deps.jwtSecret, settings.storage.sasMinutes, now),
+    blobs: createBlobService(settings.storage),
   };
 
   // The API in its own scope, so the token guard does not cover the documentation pages.

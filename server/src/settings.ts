@@ -22,7 +22,9 @@ export interface Settings {
   googleClientIds: string[];
   googleJwksUrl: string;
   placesApiKey: string;
-  visionApiKey: string;
+  /** The image-analysis service the backend forwards to, and its key (never handed out). */
+  vision: { url: string; apiKey: string };
+  /** The blob service the backend forwards to, signed with the account key (never handed out). */
   storage: { accountName: string; accountKey: string; url: string; sasMinutes: number };
   /** Requests per minute and client address on sign-in and password recovery. */
   authRateLimit: number;
@@ -43,6 +45,7 @@ export const settingDefaults = {
   MAIL_FROM: 'Brimvale <no-reply@brimvale.local>',
   GOOGLE_JWKS_URL: 'https://www.googleapis.com/oauth2/v3/certs',
   PLACES_API_KEY: 'local-places-key',
+  VISION_URL: 'http://127.0.0.1:4020',
   VISION_API_KEY: 'local-vision-key',
   // The blob emulator's published development account.
   STORAGE_ACCOUNT_NAME: 'devstoreaccount1',
@@ -129,6 +132,8 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
     problems.push('SUPPORT_EMAIL must be an e-mail address');
   }
 
+  const visionUrl = url('VISION_URL', read('VISION_URL'), ['http:', 'https:']).replace(/\/+$/, '');
+
   const storageUrl = url('STORAGE_URL', read('STORAGE_URL'), ['http:', 'https:']).replace(/\/+$/, '');
   const accountKey = read('STORAGE_ACCOUNT_KEY');
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(accountKey)) problems.push('STORAGE_ACCOUNT_KEY must be a Base64 key');
@@ -169,7 +174,7 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
     googleClientIds: list(optional('GOOGLE_CLIENT_IDS') ?? ''),
     googleJwksUrl,
     placesApiKey: read('PLACES_API_KEY'),
-    visionApiKey: read('VISION_API_KEY'),
+    vision: { url: visionUrl, apiKey: read('VISION_API_KEY') },
     storage: { accountName: read('STORAGE_ACCOUNT_NAME'), accountKey, url: storageUrl, sasMinutes },
     authRateLimit,
     trustProxy: trustProxy === 'true',

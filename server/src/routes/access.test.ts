@@ -168,29 +168,31 @@ describe('the token', () => {
 });
 
 describe('secrets', () => {
-  it.each([
-    ['googleMapsApiKey', 'local-places-key'],
-    ['cognitionSubscriptionKey', 'local-vision-key'],
-  ])('%s answers the key from the settings', async (name, value) => {
+  it('googleMapsApiKey answers the key from the settings', async () => {
     const user = await registerUser(t.app);
     const response = await t.app.inject({
-      url: `/secrets/${name}`,
+      url: '/secrets/googleMapsApiKey',
       headers: { ...bearer(user.jwtToken), 'content-type': 'application/json' },
     });
     expect(response.statusCode).toBe(200);
-    expect(response.json()).toEqual({ secret: value });
+    expect(response.json()).toEqual({ secret: 'local-places-key' });
     expect(response.headers['cache-control']).toBe('no-store');
   });
 
-  it('storageConnectionString answers a blob-only shared-access query without "?"', async () => {
-    const user = await registerUser(t.app);
-    const response = await t.app.inject({ url: '/secrets/storageConnectionString', headers: bearer(user.jwtToken) });
-    const { secret } = response.json() as { secret: string };
-    expect(secret.startsWith('?')).toBe(false);
-    const query = new URLSearchParams(secret);
-    expect(query.get('ss')).toBe('b');
-    expect(query.get('sp')).toBe('rwdl');
-    expect(query.get('sig')).toBeTruthy();
+  it.each([
+    ['storageConnectionString', (s: TestContext['settings']) => s.storage.accountKey],
+    ['cognitionSubscriptionKey', (s: TestContext['settings']) => s.vision.apiKey],
+  ])('%s answers a capability of the signed-in user, never the vendor key', async (name, vendorKey) => {
+    const [first, second] = [await registerUser(t.app), await registerUser(t.app)];
+    const secretOf = async (user: typeof first) =>
+      ((await t.app.inject({ url: `/secrets/${name}`, headers: bearer(user.jwtToken) })).json() as { secret: string })
+        .secret;
+    const [a, b] = [await secretOf(first), await secretOf(second)];
+    expect(a).not.toBe(b);
+    for (const secret of [a, b]) {
+      expect(secret).not.toContain(vendorKey(t.settings));
+      expect(secret.startsWith('?')).toBe(false);
+    }
   });
 
   it('answers 404 for any other name', async () => {

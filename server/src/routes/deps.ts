@@ -3,6 +3,8 @@ import type { TokenService } from '../auth/tokens.js';
 import type { Database } from '../db/client.js';
 import type { Mailer } from '../mail/mailer.js';
 import type { Settings } from '../settings.js';
+import type { BlobService } from '../storage/blobService.js';
+import type { CapabilityService } from '../storage/capability.js';
 
 /** What route modules need from the app: nothing is imported as a global. */
 export interface RouteDeps {
@@ -14,6 +16,10 @@ export interface RouteDeps {
   /** The resolved token secret; other keys of the server are derived from it. */
   serverSecret: string;
   now: () => Date;
+  /** Per-user capabilities of the storage and image-analysis gateways. */
+  capabilities: CapabilityService;
+  /** The real blob service, signed with the account key. */
+  blobs: BlobService;
 }
 
 /** Per-route rate limit of sign-in and recovery, counted per client address. */

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { RouteDeps } from './deps.js';
 import { healthRoutes } from './health.js';
+import { imageAnalysisRoutes } from './imageAnalysis.js';
 import { notesRoutes } from './notes.js';
 import { recoveryRoutes } from './recovery.js';
 import { remindersRoutes } from './reminders.js';
 import { secretsRoutes } from './secrets.js';
+import { storageRoutes } from './storage.js';
 import { supportRoutes } from './support.js';
 import { tasksRoutes } from './tasks.js';
 import { termsRoutes } from './terms.js';
@@ -21,4 +23,6 @@ export const routeModules: ((deps: RouteDeps) => FastifyPluginAsyncTypebox)[] = 
   remindersRoutes,
   notesRoutes,
   supportRoutes,
+  storageRoutes,
+  imageAnalysisRoutes,
 ];

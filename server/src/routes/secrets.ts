@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { errorAnswers, NoQuery, SECRET_NAMES, SecretAnswer, SecretParams, type SecretName } from '@brimvale/contracts';
 import { notFound } from '../errors.js';
-import { createBlobAccountSas } from '../storage/sas.js';
+import { signedInUser } from '../auth/guard.js';
 import type { RouteDeps } from './deps.js';
 
 const isSecretName = (name: string): name is SecretName => (SECRET_NAMES as readonly string[]).includes(name);
@@ -9,11 +9,12 @@ const isSecretName = (name: string): name is SecretName => (SECRET_NAMES as read
 export const secretsRoutes =
   (deps: RouteDeps): FastifyPluginAsyncTypebox =>
   async (app) => {
-    const secretFor: Record<SecretName, () => string> = {
+    // Storage and image analysis get capabilities for this user, checked by the backend's gateways, which
+    // hold the real keys. Made anew on every request, short-lived.
+    const secretFor: Record<SecretName, (userId: string) => string> = {
       googleMapsApiKey: () => deps.settings.placesApiKey,
-      // Signed anew on every request: short-lived, blob service only.
-      storageConnectionString: () => createBlobAccountSas(deps.settings.storage, deps.now()),
-      cognitionSubscriptionKey: () => deps.settings.visionApiKey,
+      storageConnectionString: (userId) => deps.capabilities.storageQuery(userId),
+      cognitionSubscriptionKey: (userId) => deps.capabilities.visionKey(userId),
     };
 
     app.get(
@@ -33,7 +34,7 @@ export const secretsRoutes =
         if (!isSecretName(name)) throw notFound('Unknown secret');
         // Secrets must not linger in shared caches.
         reply.header('cache-control', 'no-store');
-        return { secret: secretFor[name]() };
+        return { secret: secretFor[name](signedInUser(request).id) };
       },
     );
   };

@@ -196,6 +196,8 @@ export const usersRoutes =
       },
       async (request) => {
         const user = signedInUser(request);
+        // Documents first: with the account gone, nothing could reach them any more. The consent record stays.
+        await deps.blobs.deleteAll('documents', `${user.id}/`);
         await deleteUser(db, user.id);
         return { message: 'Account deleted' };
       },

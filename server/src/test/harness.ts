@@ -7,6 +7,7 @@ import { is, sql } from 'drizzle-orm';
 import { getTableConfig, PgTable } from 'drizzle-orm/pg-core';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
+import { inject } from 'vitest';
 import { buildApp, type AppDeps } from '../app.js';
 import type { UserRecord } from '@brimvale/contracts';
 import { openPglite, openPostgres, type Database, type DatabaseHandle } from '../db/client.js';
@@ -79,6 +80,8 @@ export function testSettings(env: Record<string, string> = {}): Settings {
     DATA_DIR: mkdtempSync(path.join(tmpdir(), 'brimvale-test-')),
     LOG_LEVEL: 'silent',
     AUTH_RATE_LIMIT: '10000',
+    STORAGE_URL: inject('storageUrl'),
+    VISION_URL: inject('visionUrl'),
     ...env,
   });
 }

@@ -1,0 +1,97 @@
+import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import type { Readable } from 'node:stream';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { ImageAnalysisHeaders } from '@brimvale/contracts';
+import type { FastifyReply } from 'fastify';
+import { userExists } from '../accounts/users.js';
+import { visionKeyFields } from '../storage/capability.js';
+import type { RouteDeps } from './deps.js';
+
+export const IMAGE_ANALYSIS_BASE_PATH = '/image-analysis';
+const ANALYZE_PATH = '/vision/v3.2/analyze';
+/** The analysis service takes images up to 4 MB. */
+const MAX_IMAGE_BYTES = 4 * 1024 * 1024;
+
+/** An error in the analysis service's own JSON form. */
+const serviceError = (reply: FastifyReply, status: number, code: string, message: string) =>
+  reply.code(status).send({ error: { code, message } });
+
+const accessDenied = (reply: FastifyReply) =>
+  serviceError(
+    reply,
+    401,
+    '401',
+    'Access denied due to invalid subscription key or wrong API endpoint. Make sure to provide a valid key for an active subscription and use a correct regional API endpoint for your resource.',
+  );
+
+export const imageAnalysisRoutes =
+  (deps: RouteDeps): FastifyPluginAsyncTypebox =>
+  async (app) => {
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+
+    const forward = (query: string, length: string, body: Readable | undefined) =>
+      new Promise<IncomingMessage>((resolve, reject) => {
+        const url = new URL(`${deps.settings.vision.url}${ANALYZE_PATH}${query}`);
+        const requestFn = url.protocol === 'https:' ? httpsRequest : httpRequest;
+        const outgoing = requestFn(
+          url,
+          {
+            method: 'POST',
+            headers: {
+              'content-type': 'application/octet-stream',
+              'content-length': length,
+              'ocp-apim-subscription-key': deps.settings.vision.apiKey,
+            },
+          },
+          resolve,
+        );
+        outgoing.on('error', reject);
+        if (body) body.pipe(outgoing);
+        else outgoing.end();
+      });
+
+    app.post(
+      `${IMAGE_ANALYSIS_BASE_PATH}${ANALYZE_PATH}`,
+      {
+        config: { auth: 'none' },
+        schema: {
+          summary: 'Analyze Image for the signed-in user, through the backend',
+          description:
+            "The image-analysis service's Analyze Image operation (v3.2). `Ocp-Apim-Subscription-Key` carries the `cognitionSubscriptionKey` capability; the image bytes (below 4 MiB) and the query are forwarded with the real key, and the service's answer passes through.",
+          tags: ['image analysis'],
+          headers: ImageAnalysisHeaders,
+        },
+      },
+      async (request, reply) => {
+        const fields = visionKeyFields(request.headers['ocp-apim-subscription-key']);
+        const check = fields ? deps.capabilities.verify('vision', fields) : undefined;
+        if (!check?.ok) return accessDenied(reply);
+        if (!(await userExists(deps.db, check.userId))) return accessDenied(reply);
+
+        const length = request.headers['content-length'];
+        if (length === undefined || !/^\d+$/.test(length)) {
+          reply.header('connection', 'close');
+          return serviceError(reply, 411, 'InvalidRequest', 'The Content-Length header is required.');
+        }
+        if (Number(length) > MAX_IMAGE_BYTES) {
+          reply.header('connection', 'close');
+          return serviceError(reply, 413, 'InvalidImageSize', 'The image must not be larger than 4 MB.');
+        }
+        const raw = request.raw.url ?? '';
+        const query = raw.includes('?') ? raw.slice(raw.indexOf('?')) : '';
+        let answer: IncomingMessage;
+        try {
+          answer = await forward(query, length, request.body as Readable | undefined);
+        } catch (error) {
+          request.log.error({ type: (error as Error).name }, 'image analysis unreachable');
+          return serviceError(reply, 502, 'ServiceUnavailable', 'The image analysis service could not be reached.');
+        }
+        reply.code(answer.statusCode ?? 502);
+        const type = answer.headers['content-type'];
+        if (type) reply.header('content-type', type);
+        return reply.send(answer);
+      },
+    );
+  };

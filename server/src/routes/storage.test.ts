@@ -1,0 +1,472 @@
+import { request as httpRequest } from 'node:http';
+import { Readable } from 'node:stream';
+import type { InjectOptions } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createBlobService, type BlobService } from '../storage/blobService.js';
+import { bearer, registerUser, startTestApp, type TestContext } from '../test/harness.js';
+import { testStorageAccount } from '../test/localServices.js';
+
+let t: TestContext;
+let blobs: BlobService;
+beforeEach(async () => {
+  t = await startTestApp({ env: { LOG_LEVEL: 'info' } });
+  blobs = createBlobService({ ...testStorageAccount, url: t.settings.storage.url });
+});
+afterEach(() => t.app.close());
+
+type User = Awaited<ReturnType<typeof registerUser>>;
+
+async function capabilityOf(user: User): Promise<string> {
+  const answer = await t.app.inject({ url: '/secrets/storageConnectionString', headers: bearer(user.jwtToken) });
+  return (answer.json() as { secret: string }).secret;
+}
+
+const withQuery = (path: string, query: string) => `${path}${path.includes('?') ? '&' : '?'}${query}`;
+
+function upload(path: string, query: string, body: Buffer, headers: Record<string, string> = {}) {
+  return t.app.inject({
+    method: 'PUT',
+    url: withQuery(`/storage/${path}`, query),
+    headers: {
+      'x-ms-blob-type': 'BlockBlob',
+      'x-ms-version': '2022-11-02',
+      'content-type': 'application/octet-stream',
+      ...headers,
+    },
+    payload: body,
+  });
+}
+
+/** What the blob service itself holds, read with the account key. */
+async function stored(container: string, prefix: string) {
+  return (await blobs.list(container, prefix)).map((blob) => blob.name);
+}
+
+async function storedBytes(container: string, name: string): Promise<Buffer | undefined> {
+  const answer = await blobs.send({
+    method: 'GET',
+    path: `${container}/${name.split('/').map(encodeURIComponent).join('/')}`,
+  });
+  const chunks: Buffer[] = [];
+  for await (const chunk of answer) chunks.push(chunk as Buffer);
+  return answer.statusCode === 200 ? Buffer.concat(chunks) : undefined;
+}
+
+interface Answer {
+  statusCode: number;
+  headers: Record<string, string | number | string[] | undefined>;
+  body: string;
+}
+
+/** Sends one request to the listening app with its path untouched. */
+async function rawRequest(options: InjectOptions): Promise<Answer> {
+  const address = t.app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('the app does not listen');
+  const payload = options.payload === undefined ? undefined : Buffer.from(String(options.payload));
+  return new Promise((resolve, reject) => {
+    const outgoing = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: address.port,
+        method: options.method ?? 'GET',
+        path: options.url as string,
+        headers: {
+          ...(options.headers as Record<string, string> | undefined),
+          ...(payload ? { 'content-length': String(payload.length) } : {}),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            statusCode: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks).toString(),
+          }),
+        );
+      },
+    );
+    outgoing.on('error', reject);
+    outgoing.end(payload);
+  });
+}
+
+function expectStorageRefusal(answer: Answer, status: number, code: string) {
+  expect(answer.statusCode).toBe(status);
+  expect(answer.headers['content-type']).toMatch(/^application\/xml/);
+  expect(answer.body).toMatch(new RegExp(`^<\\?xml .*<Error>\\s*<Code>${code}</Code>\\s*<Message>`, 's'));
+}
+
+describe('a user in their own folder', () => {
+  it("stores with tags, lists, reads, replaces and deletes, in the storage service's own forms", async () => {
+    const user = await registerUser(t.app);
+    const cap = await capabilityOf(user);
+    const first = await upload(`documents/${user.id}/Water bill.pdf`, cap, Buffer.from('%PDF-1 first'), {
+      'x-ms-meta-tags': 'Bill,Legal',
+    });
+    expect(first.statusCode).toBe(201);
+    const second = await upload(`documents/${user.id}/Water bill.pdf`, cap, Buffer.from('%PDF-1 second'));
+    expect(second.statusCode).toBe(201);
+
+    const listing = await t.app.inject({
+      url: `/storage/documents?restype=container&comp=list&prefix=${user.id}/&include=metadata&${cap}`,
+    });
+    expect(listing.statusCode).toBe(200);
+    expect(listing.headers['cache-control']).toBe('private, no-store');
+    // Replaced, tags included: the second upload had none.
+    expect(listing.body).toContain(`<Name>${user.id}/Water bill.pdf</Name>`);
+    expect(listing.body).not.toContain('Bill,Legal');
+
+    const read = await t.app.inject({ url: `/storage/documents/${user.id}/Water%20bill.pdf?${cap}` });
+    expect(read.statusCode).toBe(200);
+    expect(read.body).toBe('%PDF-1 second');
+    const head = await t.app.inject({ method: 'HEAD', url: `/storage/documents/${user.id}/Water%20bill.pdf?${cap}` });
+    expect(head.statusCode).toBe(200);
+    expect(head.headers['content-length']).toBe(String('%PDF-1 second'.length));
+
+    const deleted = await t.app.inject({
+      method: 'DELETE',
+      url: `/storage/documents/${user.id}/Water bill.pdf?${cap}`,
+    });
+    expect(deleted.statusCode).toBe(202);
+    const gone = await t.app.inject({ url: `/storage/documents/${user.id}/Water%20bill.pdf?${cap}` });
+    expectStorageRefusal(gone, 404, 'BlobNotFound');
+  });
+
+  it('writes the consent record but cannot delete it', async () => {
+    const user = await registerUser(t.app, { fullName: 'Jane Roe' });
+    const cap = await capabilityOf(user);
+    const put = await upload(`consent/${user.id}/Jane Roe_consent`, cap, Buffer.from('%PDF consent'), {
+      'x-ms-meta-tags': 'legal',
+    });
+    expect(put.statusCode).toBe(201);
+    const deleted = await t.app.inject({
+      method: 'DELETE',
+      url: `/storage/consent/${user.id}/Jane Roe_consent?${cap}`,
+    });
+    expectStorageRefusal(deleted, 403, 'AuthorizationPermissionMismatch');
+    expect(await stored('consent', `${user.id}/`)).toEqual([`${user.id}/Jane Roe_consent`]);
+  });
+
+  it('streams an upload and a download that are larger than the backend takes as a JSON body', async () => {
+    const user = await registerUser(t.app);
+    const cap = await capabilityOf(user);
+    const content = Buffer.alloc(3 * 1024 * 1024, 7);
+    const put = await t.app.inject({
+      method: 'PUT',
+      url: `/storage/documents/${user.id}/scan.png?${cap}`,
+      headers: { 'x-ms-blob-type': 'BlockBlob', 'content-type': 'image/png', 'content-length': String(content.length) },
+      payload: Readable.from([content.subarray(0, 1_000_000), content.subarray(1_000_000)]),
+    });
+    expect(put.statusCode).toBe(201);
+    const read = await t.app.inject({ url: `/storage/documents/${user.id}/scan.png?${cap}` });
+    expect(read.rawPayload.equals(content)).toBe(true);
+  });
+});
+
+describe("another user's documents", () => {
+  let owner: User;
+  let other: User;
+  let otherCap: string;
+  const original = Buffer.from("%PDF-1 the owner's lease");
+
+  beforeEach(async () => {
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    owner = await registerUser(t.app);
+    other = await registerUser(t.app);
+    otherCap = await capabilityOf(other);
+    const put = await upload(`documents/${owner.id}/lease.pdf`, await capabilityOf(owner), original, {
+      'x-ms-meta-tags': 'Legal',
+    });
+    expect(put.statusCode).toBe(201);
+    await upload(`documents/${other.id}/own.pdf`, otherCap, Buffer.from('own'));
+  });
+
+  /** Every request form by which the other user's capability could reach the owner's folder. */
+  const attempts: [string, (o: string, b: string) => InjectOptions][] = [
+    [
+      "a listing of the owner's prefix",
+      (o) => ({ url: `/storage/documents?restype=container&comp=list&prefix=${o}/&include=metadata` }),
+    ],
+    ['a listing without a prefix', () => ({ url: '/storage/documents?restype=container&comp=list&include=metadata' })],
+    ['a listing with an empty prefix', () => ({ url: '/storage/documents?restype=container&comp=list&prefix=' })],
+    [
+      "a listing of a prefix that begins with the owner's id",
+      (o) => ({ url: `/storage/documents?restype=container&comp=list&prefix=${o.slice(0, 8)}` }),
+    ],
+    [
+      'a listing that climbs out of the own folder',
+      (o, b) => ({ url: `/storage/documents?restype=container&comp=list&prefix=${b}/../${o}/` }),
+    ],
+    [
+      'a listing with a delimiter',
+      (_o, b) => ({ url: `/storage/documents?restype=container&comp=list&prefix=${b}/&delimiter=/` }),
+    ],
+    [
+      'a listing of versions and deleted blobs',
+      (_o, b) => ({
+        url: `/storage/documents?restype=container&comp=list&prefix=${b}/&include=metadata,deleted,versions`,
+      }),
+    ],
+    [
+      'a second prefix',
+      (o, b) => ({ url: `/storage/documents?restype=container&comp=list&prefix=${b}/&prefix=${o}/` }),
+    ],
+    ['a read', (o) => ({ url: `/storage/documents/${o}/lease.pdf` })],
+    ['a read through ".."', (o, b) => ({ url: `/storage/documents/${b}/../${o}/lease.pdf` })],
+    ['a read through "%2e%2e"', (o, b) => ({ url: `/storage/documents/${b}/%2e%2e/${o}/lease.pdf` })],
+    ['a read through "%2E%2E" and "."', (o, b) => ({ url: `/storage/documents/${b}/./%2E%2E/${o}/lease.pdf` })],
+    ['a read through an encoded slash', (o, b) => ({ url: `/storage/documents/${b}%2F..%2F${o}/lease.pdf` })],
+    ['a read through a lower-case encoded slash', (o, b) => ({ url: `/storage/documents/${b}/..%2f${o}%2flease.pdf` })],
+    ['a read through a backslash', (o, b) => ({ url: `/storage/documents/${b}/..%5C${o}%5Clease.pdf` })],
+    ['a read with a doubled slash', (o) => ({ url: `/storage/documents//${o}/lease.pdf` })],
+    ['a read with a doubled slash inside', (o, b) => ({ url: `/storage/documents/${b}//${o}/lease.pdf` })],
+    ["a read of the owner's consent", (o) => ({ url: `/storage/consent/${o}/Test%20User_consent` })],
+    ['a read in another container', (o) => ({ url: `/storage/private-backups/${o}/lease.pdf` })],
+    ['a metadata read', (o) => ({ url: `/storage/documents/${o}/lease.pdf?comp=metadata` })],
+    [
+      'an overwrite',
+      (o) => ({
+        method: 'PUT',
+        url: `/storage/documents/${o}/lease.pdf`,
+        headers: { 'x-ms-blob-type': 'BlockBlob' },
+        payload: 'forged',
+      }),
+    ],
+    [
+      'an overwrite through ".."',
+      (o, b) => ({
+        method: 'PUT',
+        url: `/storage/documents/${b}/../${o}/lease.pdf`,
+        headers: { 'x-ms-blob-type': 'BlockBlob' },
+        payload: 'forged',
+      }),
+    ],
+    [
+      'a metadata write in the own folder',
+      (_o, b) => ({
+        method: 'PUT',
+        url: `/storage/documents/${b}/own.pdf?comp=metadata`,
+        headers: { 'x-ms-meta-tags': 'x' },
+      }),
+    ],
+    [
+      "a copy of the owner's blob into the own folder",
+      (o, b) => ({
+        method: 'PUT',
+        url: `/storage/documents/${b}/copy.pdf`,
+        headers: {
+          'x-ms-blob-type': 'BlockBlob',
+          'x-ms-copy-source': `http://127.0.0.1/devstoreaccount1/documents/${o}/lease.pdf`,
+        },
+        payload: '',
+      }),
+    ],
+    ['a delete', (o) => ({ method: 'DELETE', url: `/storage/documents/${o}/lease.pdf` })],
+    [
+      'a delete through "%2e%2e"',
+      (o, b) => ({ method: 'DELETE', url: `/storage/documents/${b}/%2e%2e/${o}/lease.pdf` }),
+    ],
+    ['a container delete', () => ({ method: 'DELETE', url: '/storage/documents?restype=container' })],
+    ["the container's access rules", () => ({ url: '/storage/documents?restype=container&comp=acl' })],
+    ["the account's container list", () => ({ url: '/storage/?comp=list' })],
+    ["the account's properties", () => ({ url: '/storage/?restype=service&comp=properties' })],
+  ];
+
+  it.each(attempts)("refuses %s with 403 and leaves the owner's document as it was", async (_case, build) => {
+    const options = build(owner.id, other.id);
+    // Over a real connection: a request path arrives exactly as written, dots and slashes included.
+    const answer = await rawRequest({ ...options, url: withQuery(options.url as string, otherCap) });
+    expectStorageRefusal(answer, 403, 'AuthorizationPermissionMismatch');
+    expect(answer.body).not.toContain('lease');
+    expect(await storedBytes('documents', `${owner.id}/lease.pdf`)).toEqual(original);
+    expect(await stored('documents', `${other.id}/`)).toEqual([`${other.id}/own.pdf`]);
+  });
+
+  it("lists only the user's own folder", async () => {
+    const listing = await t.app.inject({
+      url: `/storage/documents?restype=container&comp=list&prefix=${other.id}/&include=metadata&${otherCap}`,
+    });
+    expect(listing.statusCode).toBe(200);
+    expect(listing.body).toContain(`<Name>${other.id}/own.pdf</Name>`);
+    expect(listing.body).not.toContain(owner.id);
+  });
+});
+
+describe('capabilities', () => {
+  it.each<[string, (cap: string, ctx: TestContext) => string]>([
+    ['none', () => ''],
+    ['a changed user id', (cap) => cap.replace(/uid=[^&]+/, 'uid=someone-else')],
+    ['a changed expiry', (cap) => cap.replace(/exp=(\d+)/, (_m, exp: string) => `exp=${Number(exp) + 3600}`)],
+    ['a forged signature', (cap) => cap.replace(/sig=[^&]+/, 'sig=AAAA')],
+    ['a repeated signature', (cap) => `${cap}&sig=AAAA`],
+    [
+      'an expired one',
+      (cap, ctx) => {
+        ctx.clock.advance((ctx.settings.storage.sasMinutes + 1) * 60_000);
+        return cap;
+      },
+    ],
+  ])('with %s, private containers refuse to list, read or write', async (_case, spoil) => {
+    const user = await registerUser(t.app);
+    const cap = spoil(await capabilityOf(user), t);
+    for (const options of [
+      { url: `/storage/documents?restype=container&comp=list&prefix=${user.id}/&include=metadata` },
+      { url: `/storage/documents/${user.id}/a.pdf` },
+      {
+        method: 'PUT' as const,
+        url: `/storage/documents/${user.id}/a.pdf`,
+        headers: { 'x-ms-blob-type': 'BlockBlob' },
+        payload: 'x',
+      },
+    ]) {
+      const answer = await t.app.inject({ ...options, url: cap ? withQuery(options.url, cap) : options.url });
+      expect([401, 403]).toContain(answer.statusCode);
+      expect(answer.body).toContain('<Code>AuthenticationFailed</Code>');
+    }
+    expect(await stored('documents', `${user.id}/`)).toEqual([]);
+  });
+
+  it('answers a capability for the signed-in user only, never the account key', async () => {
+    const user = await registerUser(t.app);
+    const cap = await capabilityOf(user);
+    expect(cap.startsWith('?')).toBe(false);
+    expect(new URLSearchParams(cap).get('uid')).toBe(user.id);
+    expect(cap).not.toContain(t.settings.storage.accountKey);
+  });
+
+  it('keeps signatures out of the log', async () => {
+    const user = await registerUser(t.app);
+    const cap = await capabilityOf(user);
+    await t.app.inject({ url: `/storage/documents/${user.id}/a.pdf?${cap}` });
+    const sig = new URLSearchParams(cap).get('sig') ?? '';
+    expect(t.logs.some((line) => line.includes(`/storage/documents/${user.id}/a.pdf`))).toBe(true);
+    expect(t.logs.join('\n')).not.toContain(sig);
+  });
+});
+
+describe('public containers', () => {
+  const video = Buffer.from(Array.from({ length: 4096 }, (_, i) => i % 251));
+  beforeEach(async () => {
+    const put = await blobs.send({
+      method: 'PUT',
+      path: 'video/video_tutorial.mp4',
+      headers: { 'x-ms-blob-type': 'BlockBlob', 'content-type': 'video/mp4', 'content-length': String(video.length) },
+      body: Readable.from([video]),
+    });
+    put.resume();
+    expect(put.statusCode).toBe(201);
+  });
+
+  it.each([
+    ['without a capability', async () => ''],
+    ['with an empty query', async () => '?'],
+    ['with a capability', async () => `?${await capabilityOf(await registerUser(t.app))}`],
+  ])('are read %s, a Range read answering 206', async (_case, query) => {
+    const q = await query();
+    const whole = await t.app.inject({ url: `/storage/video/video_tutorial.mp4${q}` });
+    expect(whole.statusCode).toBe(200);
+    expect(whole.rawPayload.equals(video)).toBe(true);
+    const part = await t.app.inject({
+      url: `/storage/video/video_tutorial.mp4${q}`,
+      headers: { range: 'bytes=100-199' },
+    });
+    expect(part.statusCode).toBe(206);
+    expect(part.headers['content-range']).toBe(`bytes 100-199/${video.length}`);
+    expect(part.rawPayload.equals(video.subarray(100, 200))).toBe(true);
+  });
+
+  it.each<[string, InjectOptions]>([
+    [
+      'an upload',
+      {
+        method: 'PUT',
+        url: '/storage/video/video_tutorial.mp4',
+        headers: { 'x-ms-blob-type': 'BlockBlob' },
+        payload: 'x',
+      },
+    ],
+    ['a delete', { method: 'DELETE', url: '/storage/video/video_tutorial.mp4' }],
+    ['a listing', { url: '/storage/video?restype=container&comp=list' }],
+    ['a metadata write', { method: 'PUT', url: '/storage/video/video_tutorial.mp4?comp=metadata' }],
+  ])('refuse %s, also with a capability', async (_case, options) => {
+    const cap = await capabilityOf(await registerUser(t.app));
+    const answer = await t.app.inject({ ...options, url: withQuery(options.url as string, cap) });
+    expectStorageRefusal(answer, 403, 'AuthorizationPermissionMismatch');
+    expect(await storedBytes('video', 'video_tutorial.mp4')).toEqual(video);
+  });
+});
+
+describe('limits', () => {
+  const MiB = 1024 * 1024;
+
+  it('refuses a document of exactly 4 MiB with 413 and stores nothing, and takes one byte less', async () => {
+    const user = await registerUser(t.app);
+    const cap = await capabilityOf(user);
+    const refused = await upload(`documents/${user.id}/big.pdf`, cap, Buffer.alloc(4 * MiB));
+    expectStorageRefusal(refused, 413, 'RequestBodyTooLarge');
+    expect(await stored('documents', `${user.id}/`)).toEqual([]);
+    const taken = await upload(`documents/${user.id}/big.pdf`, cap, Buffer.alloc(4 * MiB - 1));
+    expect(taken.statusCode).toBe(201);
+  });
+
+  it('refuses an upload that takes the stored total above 500 MiB, counting a replaced file once', async () => {
+    const user = await registerUser(t.app);
+    const cap = await capabilityOf(user);
+    // A page blob claims its size without its bytes being sent: 499 MiB stored at no cost.
+    const sparse = await blobs.send({
+      method: 'PUT',
+      path: `documents/${user.id}/archive.bin`,
+      headers: { 'x-ms-blob-type': 'PageBlob', 'x-ms-blob-content-length': String(499 * MiB), 'content-length': '0' },
+    });
+    sparse.resume();
+    expect(sparse.statusCode).toBe(201);
+
+    const over = await upload(`documents/${user.id}/two.pdf`, cap, Buffer.alloc(MiB + 1));
+    expectStorageRefusal(over, 413, 'RequestBodyTooLarge');
+    expect(await stored('documents', `${user.id}/`)).toEqual([`${user.id}/archive.bin`]);
+    const exactly = await upload(`documents/${user.id}/one.pdf`, cap, Buffer.alloc(MiB));
+    expect(exactly.statusCode).toBe(201);
+    const replaced = await upload(`documents/${user.id}/one.pdf`, cap, Buffer.alloc(MiB));
+    expect(replaced.statusCode).toBe(201);
+    const another = await upload(`documents/${user.id}/three.pdf`, cap, Buffer.alloc(1));
+    expectStorageRefusal(another, 413, 'RequestBodyTooLarge');
+  });
+});
+
+describe('deleting an account', () => {
+  it('deletes the documents, keeps the consent record and ends the capability', async () => {
+    const user = await registerUser(t.app, { fullName: 'Jane Roe' });
+    const other = await registerUser(t.app);
+    const cap = await capabilityOf(user);
+    for (const name of ['a.pdf', 'b c.png']) {
+      expect((await upload(`documents/${user.id}/${name}`, cap, Buffer.from(name))).statusCode).toBe(201);
+    }
+    await upload(`consent/${user.id}/Jane Roe_consent`, cap, Buffer.from('%PDF'));
+    await upload(`documents/${other.id}/kept.pdf`, await capabilityOf(other), Buffer.from('kept'));
+
+    const deleted = await t.app.inject({
+      method: 'DELETE',
+      url: `/users/delete/${user.id}`,
+      headers: bearer(user.jwtToken),
+    });
+    expect(deleted.statusCode).toBe(200);
+    expect(await stored('documents', `${user.id}/`)).toEqual([]);
+    expect(await stored('consent', `${user.id}/`)).toEqual([`${user.id}/Jane Roe_consent`]);
+    expect(await stored('documents', `${other.id}/`)).toEqual([`${other.id}/kept.pdf`]);
+    const after = await t.app.inject({
+      url: `/storage/documents?restype=container&comp=list&prefix=${user.id}/&${cap}`,
+    });
+    expectStorageRefusal(after, 403, 'AuthenticationFailed');
+  });
+});
+
+describe('the API description', () => {
+  it('lists the storage and image-analysis gateways', async () => {
+    const spec = (await t.app.inject({ url: '/docs/json' })).json() as { paths: Record<string, unknown> };
+    expect(Object.keys(spec.paths)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^\/storage\//), '/image-analysis/vision/v3.2/analyze']),
+    );
+  });
+});

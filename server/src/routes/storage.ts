@@ -1,0 +1,187 @@
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+import type { Readable } from 'node:stream';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { StorageParams } from '@brimvale/contracts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { userExists } from '../accounts/users.js';
+import { encodeBlobPath, parseGatewayUrl, prefixInFolder, type GatewayTarget } from '../storage/gatewayRequest.js';
+import type { RouteDeps } from './deps.js';
+
+export const STORAGE_BASE_PATH = '/storage';
+/** A document of this size or more is refused. */
+export const MAX_DOCUMENT_BYTES = 4 * 1024 * 1024;
+/** What one user may keep in "documents" altogether. */
+export const MAX_USER_TOTAL_BYTES = 500 * 1024 * 1024;
+
+/** Headers passed on to the storage service, per kind of request; everything else stays here. */
+const READ_HEADERS = ['range', 'x-ms-range', 'if-match', 'if-none-match', 'if-modified-since', 'if-unmodified-since'];
+const WRITE_HEADERS = ['content-type', 'content-length', 'content-md5', 'x-ms-blob-type', 'x-ms-meta-tags'];
+/** Storage headers a client may send; any other (copy sources, leases, other metadata, …) is refused. */
+const CLIENT_STORAGE_HEADERS = new Set([
+  'x-ms-version',
+  'x-ms-date',
+  'x-ms-client-request-id',
+  'x-ms-blob-type',
+  'x-ms-meta-tags',
+  'x-ms-range',
+]);
+/** Connection-level headers of the service's answer that do not travel on. */
+const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'te', 'trailer', 'upgrade', 'server']);
+
+const errorXml = (code: string, message: string) =>
+  `<?xml version="1.0" encoding="utf-8"?><Error><Code>${code}</Code><Message>${message}\nTime:${new Date().toISOString()}</Message></Error>`;
+
+/** A refusal in the storage service's own error form. */
+function storageError(reply: FastifyReply, status: number, code: string, message: string) {
+  return reply
+    .code(status)
+    .header('content-type', 'application/xml')
+    .header('x-ms-error-code', code)
+    .send(errorXml(code, message));
+}
+
+const notPermitted = (reply: FastifyReply) =>
+  storageError(
+    reply,
+    403,
+    'AuthorizationPermissionMismatch',
+    'This request is not authorized to perform this operation using this permission.',
+  );
+const notAuthenticated = (reply: FastifyReply, message: string) =>
+  storageError(reply, 403, 'AuthenticationFailed', `Server failed to authenticate the request. ${message}`);
+
+function pick(headers: IncomingHttpHeaders, names: string[]): Record<string, string> {
+  const picked: Record<string, string> = {};
+  for (const name of names) {
+    const value = headers[name];
+    if (typeof value === 'string') picked[name] = value;
+  }
+  return picked;
+}
+
+function passOn(reply: FastifyReply, answer: IncomingMessage, privateData: boolean) {
+  reply.code(answer.statusCode ?? 502);
+  for (const [name, value] of Object.entries(answer.headers)) {
+    if (value !== undefined && !HOP_BY_HOP.has(name)) reply.header(name, value);
+  }
+  // A signed URL of a private file must not end up in a shared cache.
+  if (privateData) reply.header('cache-control', 'private, no-store');
+  return reply.send(answer);
+}
+
+const gatewayDescription = [
+  'The blob storage subset the app uses, per user. The query carries the `storageConnectionString` capability',
+  '(`uid`, `exp`, `sig`) besides the storage parameters; the request is checked and forwarded to the blob service,',
+  "signed there. `documents` and `consent`: only under the capability user's own folder `<user id>/`: listing",
+  '(`?restype=container&comp=list&prefix=<user id>/&include=metadata`), PUT BlockBlob (`x-ms-meta-tags`, below 4 MiB,',
+  'at most 500 MiB per user in `documents`), GET (with `Range`), HEAD, DELETE (not in `consent`). `checklist`, `video`',
+  'and `brimvale-public`: GET and HEAD of a blob, with or without a capability. Refusals answer in the storage',
+  "service's XML error form (403, 411, 413); answers of the storage service pass through with their status.",
+].join(' ');
+
+export const storageRoutes =
+  (deps: RouteDeps): FastifyPluginAsyncTypebox =>
+  async (app) => {
+    // Bodies of this scope stream on untouched, whatever their type.
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
+
+    const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+      try {
+        return await gateway(request, reply);
+      } catch (error) {
+        if (reply.sent) throw error;
+        request.log.error({ type: (error as Error).name }, 'storage service unreachable');
+        return storageError(reply, 502, 'ServerBusy', 'The storage service could not be reached. Please try again.');
+      }
+    };
+
+    const gateway = async (request: FastifyRequest, reply: FastifyReply) => {
+      const parsed = parseGatewayUrl((request.raw.url ?? '').slice(STORAGE_BASE_PATH.length));
+      if (!parsed.ok) return notPermitted(reply);
+      const { target, capability } = parsed;
+      const method = request.method;
+      const forward = (target: GatewayTarget, options: { headers: Record<string, string>; body?: Readable }) =>
+        target.kind === 'list'
+          ? deps.blobs.send({ method, path: encodeURIComponent(target.container), query: target.params })
+          : deps.blobs.send({ method, path: encodeBlobPath(target.container, target.name), ...options });
+
+      for (const name of Object.keys(request.headers)) {
+        if (name.startsWith('x-ms-') && !CLIENT_STORAGE_HEADERS.has(name)) return notPermitted(reply);
+      }
+
+      if (target.kind === 'blob' && target.visibility === 'public') {
+        if (method !== 'GET' && method !== 'HEAD') return notPermitted(reply);
+        return passOn(reply, await forward(target, { headers: pick(request.headers, READ_HEADERS) }), false);
+      }
+
+      if (!capability) return notAuthenticated(reply, 'No access query was given.');
+      const check = deps.capabilities.verify('storage', capability);
+      if (!check.ok) {
+        return notAuthenticated(
+          reply,
+          check.reason === 'expired' ? 'Signature not valid in the specified time frame.' : 'Signature did not match.',
+        );
+      }
+      const { userId } = check;
+      // A deleted account's capabilities die with it.
+      if (!(await userExists(deps.db, userId))) return notAuthenticated(reply, 'Signature did not match.');
+
+      if (target.kind === 'list') {
+        if (method !== 'GET' || !prefixInFolder(target.prefix, userId)) return notPermitted(reply);
+        return passOn(reply, await forward(target, { headers: {} }), true);
+      }
+
+      const [folder, ...rest] = target.name.split('/');
+      if (folder !== userId || rest.length === 0) return notPermitted(reply);
+
+      if (method === 'GET' || method === 'HEAD') {
+        return passOn(reply, await forward(target, { headers: pick(request.headers, READ_HEADERS) }), true);
+      }
+      if (method === 'DELETE') {
+        // The consent record stays, whatever the user does with their documents.
+        if (target.container === 'consent') return notPermitted(reply);
+        return passOn(reply, await forward(target, { headers: {} }), true);
+      }
+      if (method !== 'PUT') return notPermitted(reply);
+
+      if (request.headers['x-ms-blob-type'] !== 'BlockBlob') return notPermitted(reply);
+      const lengthText = request.headers['content-length'];
+      if (lengthText === undefined || !/^\d+$/.test(lengthText)) {
+        reply.header('connection', 'close');
+        return storageError(reply, 411, 'MissingContentLengthHeader', 'The Content-Length header was not specified.');
+      }
+      const length = Number(lengthText);
+      const tooLarge = (message: string) => {
+        // Nothing of the refused body is wanted; the connection goes with it.
+        reply.header('connection', 'close');
+        return storageError(reply, 413, 'RequestBodyTooLarge', message);
+      };
+      if (length >= MAX_DOCUMENT_BYTES) return tooLarge('A document must be smaller than 4 MiB.');
+      if (target.container === 'documents') {
+        const stored = await deps.blobs.list('documents', `${userId}/`);
+        // A file of the same name is replaced, so its old size does not count.
+        const others = stored.filter((blob) => blob.name !== target.name).reduce((sum, blob) => sum + blob.size, 0);
+        if (others + length > MAX_USER_TOTAL_BYTES) return tooLarge('Your documents would take more than 500 MiB.');
+      }
+      const body = request.body as Readable | undefined;
+      const headers = pick(request.headers, WRITE_HEADERS);
+      return passOn(reply, await forward(target, body ? { headers, body } : { headers }), true);
+    };
+
+    const schema = {
+      summary: 'Blob storage for the signed-in user, through the backend',
+      description: gatewayDescription,
+      tags: ['storage'],
+      params: StorageParams,
+    };
+    app.route({
+      method: ['GET', 'HEAD', 'PUT', 'DELETE'],
+      url: `${STORAGE_BASE_PATH}/*`,
+      config: { auth: 'none' },
+      // Checked by the gateway itself: refusals must come in the storage service's form.
+      schema,
+      exposeHeadRoute: false,
+      handler,
+    });
+  };
