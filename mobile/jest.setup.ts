@@ -2,6 +2,10 @@
 // Native modules that have no JavaScript side in tests, mocked once here.
 import 'react-native-gesture-handler/jestSetup';
 
+import type * as AccountServiceModule from '@/services/accountService';
+import type { FakeService } from '@/services/testing/fakeServices';
+import type * as FakeServicesModule from '@/services/testing/fakeServices';
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -10,3 +14,23 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 
 // Each test starts as a new launch: nothing read of the stored session yet.
 afterEach(() => require('@/session/session').resetSessionForTests());
+
+// Screen tests talk to the services' fakes; the services have their own tests against a real server.
+jest.mock('@/services/accountService', () => {
+  const actual = jest.requireActual<typeof AccountServiceModule>('@/services/accountService');
+  const { fakeOf } = jest.requireActual<typeof FakeServicesModule>('@/services/testing/fakeServices');
+  return {
+    ...actual,
+    accountService: fakeOf(actual.accountService, {
+      // An empty backend: no tasks in any group.
+      getTasks: (async () => ({})) as typeof actual.accountService.getTasks,
+      logout: async () => true as const,
+    }),
+  };
+});
+afterEach(() => {
+  const { accountService } = require('@/services/accountService') as {
+    accountService: FakeService<object>;
+  };
+  accountService.reset();
+});

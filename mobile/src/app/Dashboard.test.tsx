@@ -11,15 +11,6 @@ import { currentTab, homeStackRoutes, renderDashboard } from '@/screens/checklis
 import { accountService } from '@/services/accountService';
 
 // The service has its own tests against a real server; here it only answers.
-jest.mock('@/services/accountService', () => ({
-  accountService: {
-    getTaskPercentage: jest.fn(),
-    getReminders: jest.fn(),
-    postReminder: jest.fn(),
-    // The home-maintenance list opened by a notification asks for its tasks.
-    getTasks: jest.fn(async () => ({})),
-  },
-}));
 // The version check reads a file of the storage account; its rules have their own tests.
 jest.mock('@/checklists/appVersion', () => ({
   ...jest.requireActual('@/checklists/appVersion'),

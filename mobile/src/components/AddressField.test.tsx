@@ -12,7 +12,6 @@ import { AddressField } from './AddressField';
 import { suggestionLists } from './AddressFieldLayer';
 
 // The service has its own tests against a real server; here it only answers lookups.
-jest.mock('@/services/accountService', () => ({ accountService: { getAddressSuggestions: jest.fn() } }));
 const lookups = jest.mocked(accountService.getAddressSuggestions);
 
 const answer = (...descriptions: string[]): AutocompleteAnswer => ({

@@ -12,9 +12,6 @@ import { accountService } from '@/services/accountService';
 import { TopBar, type TopBarProps } from './TopBar';
 
 // The service has its own tests against a real server; here it only answers.
-jest.mock('@/services/accountService', () => ({
-  accountService: { getReminders: jest.fn(), postReminder: jest.fn() },
-}));
 const service = jest.mocked(accountService);
 
 const Stack = createNativeStackNavigator();

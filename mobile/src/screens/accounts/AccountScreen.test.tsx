@@ -10,9 +10,6 @@ import type { UserRecord } from '@/session';
 import { AccountScreen } from './AccountScreen';
 
 // The service has its own tests against a real server; here it only answers.
-jest.mock('@/services/accountService', () => ({
-  accountService: { signin: jest.fn(), register: jest.fn(), socialSignin: jest.fn() },
-}));
 const service = jest.mocked(accountService);
 
 function renderScreen() {

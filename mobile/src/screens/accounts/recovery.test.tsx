@@ -10,14 +10,6 @@ import { CreatePassword } from './CreatePassword';
 import { ForgetPassword } from './ForgetPassword';
 
 // The service has its own tests against a real server; here it only answers.
-jest.mock('@/services/accountService', () => ({
-  accountService: {
-    forgotPassword: jest.fn(),
-    checkResetCode: jest.fn(),
-    resetPassword: jest.fn(),
-    logout: jest.fn(async () => true),
-  },
-}));
 const service = jest.mocked(accountService);
 
 function renderForget() {

@@ -10,7 +10,6 @@ import { WelcomeScreen } from './WelcomeScreen';
 import { dotIndexForPosition } from './welcomeSlides';
 
 // The service has its own tests against a real server; here it only answers.
-jest.mock('@/services/accountService', () => ({ accountService: { socialSignin: jest.fn() } }));
 const service = jest.mocked(accountService);
 
 beforeEach(() => {

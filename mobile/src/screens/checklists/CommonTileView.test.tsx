@@ -12,9 +12,6 @@ import { fetchFailureMessage } from './CommonTileView';
 import { TaskItemView } from './TaskItemView';
 
 // The service has its own tests against a real server; here it only answers.
-jest.mock('@/services/accountService', () => ({
-  accountService: { getTasks: jest.fn(), updateTasks: jest.fn(), deleteCustomTask: jest.fn() },
-}));
 const service = jest.mocked(accountService);
 
 const user: UserRecord = {

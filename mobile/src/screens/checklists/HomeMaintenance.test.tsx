@@ -8,9 +8,6 @@ import { HomeMaintenance } from './HomeMaintenance';
 import { HomeProgressContext } from './HomeProgressContext';
 
 // The service has its own tests against a real server; here it only answers.
-jest.mock('@/services/accountService', () => ({
-  accountService: { getTasks: jest.fn(), updateTasks: jest.fn(), deleteCustomTask: jest.fn() },
-}));
 const service = jest.mocked(accountService);
 
 it('lists the home-maintenance tasks, opens a task by id and refreshes the figures when it closes', async () => {

@@ -16,15 +16,6 @@ import { refreshFailureMessage } from './HomeScreen';
 import { homeStackRoutes, renderDashboard } from './testing/renderDashboard';
 
 // The service has its own tests against a real server; here it only answers.
-jest.mock('@/services/accountService', () => ({
-  accountService: {
-    getTaskPercentage: jest.fn(),
-    getReminders: jest.fn(),
-    postReminder: jest.fn(),
-    // The home-maintenance list asks for its tasks when it opens.
-    getTasks: jest.fn(async () => ({})),
-  },
-}));
 // The version check reads a file of the storage account; its rules have their own tests.
 jest.mock('@/checklists/appVersion', () => ({
   ...jest.requireActual('@/checklists/appVersion'),

@@ -16,9 +16,6 @@ import { HomeProgressContext } from './HomeProgressContext';
 import { TaskListScreen } from './TaskListScreen';
 
 // The service has its own tests against a real server; here it only answers.
-jest.mock('@/services/accountService', () => ({
-  accountService: { updateTasks: jest.fn(), getReminders: jest.fn() },
-}));
 const service = jest.mocked(accountService);
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();

@@ -20,14 +20,6 @@ import { Onboarding } from './Onboarding';
 registerTranslation('en', en);
 
 // The service has its own tests against a real server; here it only answers.
-jest.mock('@/services/accountService', () => ({
-  accountService: {
-    update: jest.fn(),
-    deleteReminder: jest.fn(),
-    getAddressSuggestions: jest.fn(),
-    logout: jest.fn(),
-  },
-}));
 const service = jest.mocked(accountService);
 
 const user: UserRecord = { id: 'u1', email: 'avery@example.ca', fullName: 'Avery Tremblay', onboarding: false };
