@@ -11,13 +11,29 @@ const notifeeMavenRepo = path.join(
   'libs',
 );
 
+// Without Firebase, the iOS Google sign-in SDK returns to the app through the
+// reversed iOS client ID registered as a URL scheme. Android needs no native
+// setting (the web client ID is passed at run time).
+function googleSignInPlugin(): string | [string, { iosUrlScheme: string }] {
+  const plugin = '@react-native-google-signin/google-signin';
+  const iosClientId = process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID ?? '';
+  if (iosClientId === '') return plugin;
+  const suffix = '.apps.googleusercontent.com';
+  if (!iosClientId.endsWith(suffix)) {
+    throw new Error(`EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID must end with "${suffix}"`);
+  }
+  return [plugin, { iosUrlScheme: `com.googleusercontent.apps.${iosClientId.slice(0, -suffix.length)}` }];
+}
+
 // Public build-time values only: everything here ends up in the bundle.
 const config: ExpoConfig = {
   name: 'Brimvale',
   slug: 'brimvale',
   version: '1.0.0',
   orientation: 'default',
+  // expo-system-ui applies both on Android (forced light mode, window background).
   userInterfaceStyle: 'light',
+  backgroundColor: '#FFFFFF',
   scheme: 'brimvale',
   platforms: ['ios', 'android', 'web'],
   ios: {
@@ -26,10 +42,18 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'ca.brimvale.app',
+    // Reminders: showing them, exact times, and rescheduling after a restart.
     permissions: [
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.SCHEDULE_EXACT_ALARM',
       'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
+    // The template's and expo-file-system's shared-storage access, and the template's
+    // overlay: the system document picker hands over the chosen file without them.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
     ],
   },
   web: {
@@ -41,6 +65,9 @@ const config: ExpoConfig = {
     backgroundColor: '#FFFFFF',
   },
   plugins: [
+    'expo-dev-client',
+    'expo-system-ui',
+    googleSignInPlugin(),
     'expo-font',
     'expo-screen-orientation',
     ['expo-build-properties', { android: { extraMavenRepos: [notifeeMavenRepo] } }],
