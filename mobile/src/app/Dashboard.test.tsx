@@ -188,6 +188,40 @@ describe('Dashboard and the navigate-to-task rule', () => {
   });
 });
 
+describe('Dashboard and pressed reminders', () => {
+  const changeAddressTile = {
+    title: 'Change Address',
+    captionMain: 'Address Updates & Subscriptions',
+    captionSmall: '',
+  };
+
+  it.each([
+    ['a home-maintenance tile', homeMaintenanceTile, 'HomeMaintenance'],
+    ['any other tile', changeAddressTile, 'TaskItemView'],
+  ])('a press on a reminder of %s opens %s once the history entry is posted', async (_case, tile, route) => {
+    service.postReminder.mockResolvedValue({ success: true });
+    renderDashboard();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    await settle();
+
+    await act(() =>
+      fakeNotifications.press({
+        title: 'Book movers task is pending',
+        data: { section: 'aftermove', tilesname: 'changeaddress', taskId: '9', task: JSON.stringify(tile) },
+      }),
+    );
+    await settle();
+
+    expect(service.postReminder).toHaveBeenCalledTimes(1);
+    expect(currentTab()).toBe('Home');
+    expect(homeStackRoutes()).toEqual([
+      { name: 'MainCardsContainer', params: undefined },
+      { name: route, params: { task: tile, taskId: '9' } },
+    ]);
+  });
+});
+
 describe('Dashboard tabs', () => {
   const tab = (name: string) => screen.getByRole('button', { name });
 

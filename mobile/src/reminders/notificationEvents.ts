@@ -1,19 +1,196 @@
+import { addMinutes } from 'date-fns';
+
+import { mapSectionTilesnameToDetails } from '@/checklists/catalogue';
 import type { TileDescriptor } from '@/checklists/types';
-import { notifications } from '@/platform/notifications';
+import { alerts } from '@/platform/alerts';
+import { keyValue } from '@/platform/keyValue';
+import { type NotificationEvent, notifications } from '@/platform/notifications';
+import { createReminder } from '@/reminders/createReminder';
+import { addDateTime } from '@/reminders/repeatRules';
+import { requestUserPermission } from '@/reminders/requestUserPermission';
+import type { ReminderRecord } from '@/reminders/types';
+import { accountService } from '@/services/accountService';
+import { getUser, storedKeys } from '@/session';
 
 export type NavigateUsingTask = (task: TileDescriptor, taskId: string) => void;
 
+/** The options the scheduler cannot repeat: each press or dismissal schedules the next one. */
+const oneAtATime = new Set(['Bi-Weekly', 'Monthly', 'Quarterly']);
+
+export const oldRemindersQuestion =
+  'Do you want to automatically set up your old reminders, retrieved from the server?\n\n(If there are any. You can only do this now.)';
+
+function logFailure(what: string, failure: unknown): void {
+  console.warn(what, failure instanceof Error ? failure.message : failure);
+}
+
+function parseTask(text: string): TileDescriptor | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as TileDescriptor)
+      : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Logs a pressed or dismissed reminder as a history entry and schedules the next
+ * occurrence of the options the scheduler cannot repeat. With `navigate` (the
+ * app in front), a press then opens the task, but only once the entry is posted.
+ */
+export async function handleReminderEvent(event: NotificationEvent, navigate?: NavigateUsingTask): Promise<void> {
+  if (event.type !== 'press' && event.type !== 'dismissed') return;
+  const user = await getUser();
+  if (!user) return;
+
+  const data = event.notification.data;
+  const section = data.section ?? '';
+  const tilesname = data.tilesname ?? '';
+  const taskId = data.taskId ?? '';
+  const dateTime = data.dateTime ?? '';
+  const task = data.task ?? '';
+  const repeatOption = data.repeatOption ?? '';
+  const title = event.notification.title ?? '';
+  const now = new Date();
+
+  if (oneAtATime.has(repeatOption)) {
+    const next = addDateTime(new Date(dateTime), now, repeatOption) ?? addMinutes(now, 5);
+    try {
+      await createReminder({ section, tilesname, taskId, dateTime: next, task, repeatOption, title });
+    } catch (failure) {
+      logFailure('Next reminder not scheduled', failure);
+    }
+  }
+
+  const entry: ReminderRecord = {
+    userId: user.id ?? '',
+    reminderId: now.getTime(),
+    section,
+    tilesname,
+    taskId,
+    title,
+    dateTime: now.toISOString(),
+    seen: event.type === 'press',
+  };
+  try {
+    const answer = await accountService.postReminder({ history: true }, { ...entry });
+    if (answer?.success !== true) throw new Error('The server did not keep the history entry');
+  } catch (failure) {
+    logFailure('Reminder history not posted', failure);
+    return;
+  }
+
+  if (!navigate || event.type !== 'press' || task === '') return;
+  const tile = parseTask(task);
+  if (!tile) {
+    logFailure('Reminder task unreadable', task);
+    return;
+  }
+  navigate(tile, taskId);
+}
+
+// One offer at a time: the dashboard asks again on every connection change.
+let offerInFlight: Promise<void> | undefined;
+let offerShowing = false;
+
+function markOldRemindersDone(): Promise<void> {
+  return keyValue.setItem(storedKeys.oldRemindersSetUpDone, 'true');
+}
+
+async function offerOldReminders(): Promise<void> {
+  if ((await keyValue.getItem(storedKeys.oldRemindersSetUpDone)) === 'true') return;
+  const user = await getUser();
+  if (!user?.id) return;
+  // A server that cannot be read leaves the key unset, so the offer comes again.
+  const answer = await accountService.getReminders({ userId: user.id, history: false });
+  if (!answer?.data || answer.data.length === 0) {
+    await markOldRemindersDone();
+    return;
+  }
+  offerShowing = true;
+  alerts.show(
+    '',
+    oldRemindersQuestion,
+    [
+      {
+        text: 'No',
+        onPress: () => {
+          offerShowing = false;
+          markOldRemindersDone().catch((failure: unknown) => logFailure('Key-value store write failed', failure));
+        },
+      },
+      {
+        text: 'Yes',
+        onPress: () => {
+          offerShowing = false;
+          void setUpOldReminders(answer);
+        },
+      },
+    ],
+    { cancelable: false },
+  );
+}
+
 /** The one-time offer to set up on this device the reminders the server keeps. */
-export async function askToSetupOldReminders(): Promise<void> {
-  // Filled in with the restore offer.
+export function askToSetupOldReminders(): Promise<void> {
+  if (offerShowing) return Promise.resolve();
+  offerInFlight ??= offerOldReminders().finally(() => {
+    offerInFlight = undefined;
+  });
+  return offerInFlight;
+}
+
+/**
+ * Replaces this device's reminders by the server's: passed one-shot ones are
+ * dropped, passed repeating ones move to their next occurrence. Nothing is posted.
+ */
+export async function setUpOldReminders(answer: { data?: ReminderRecord[] } | undefined): Promise<void> {
+  const records = answer?.data ?? [];
+  try {
+    if (records.length > 0) {
+      await notifications.cancelAll();
+      await requestUserPermission();
+      const now = new Date();
+      for (const record of records) {
+        const option = record.repeatOption ?? '';
+        let time = new Date(record.dateTime);
+        if (Number.isNaN(time.getTime())) {
+          logFailure('Old reminder skipped: unreadable time', record.dateTime);
+          continue;
+        }
+        if (time < now) {
+          if (option === 'Never') continue;
+          time = addDateTime(time, now, option) ?? addMinutes(now, 5);
+        }
+        try {
+          await createReminder({
+            section: record.section,
+            tilesname: record.tilesname,
+            taskId: record.taskId,
+            dateTime: time,
+            task: JSON.stringify(mapSectionTilesnameToDetails(record.section, record.tilesname)),
+            repeatOption: option,
+            title: record.title,
+          });
+        } catch (failure) {
+          logFailure('Old reminder not scheduled', failure);
+        }
+      }
+    }
+  } catch (failure) {
+    logFailure('Old reminders not set up', failure);
+    alerts.show('Alert', 'Failed to set up old reminders!', [{ text: 'Okay' }]);
+  } finally {
+    await markOldRemindersDone().catch((failure: unknown) => logFailure('Key-value store write failed', failure));
+  }
 }
 
 /**
  * Attaches the handler for reminders pressed or dismissed while the app shows;
  * returns the function that detaches it.
  */
-export function attachForegroundHandler(_navigateUsingTask: NavigateUsingTask): () => void {
-  return notifications.onForegroundEvent(async () => {
-    // History entries, the next occurrence and opening the task attach here.
-  });
+export function attachForegroundHandler(navigateUsingTask: NavigateUsingTask): () => void {
+  return notifications.onForegroundEvent((event) => handleReminderEvent(event, navigateUsingTask));
 }
