@@ -21,6 +21,7 @@ import { databaseErrorCode, HttpError } from './errors.js';
 import type { Mailer } from './mail/mailer.js';
 import type { RouteDeps } from './routes/deps.js';
 import { routeModules } from './routes/index.js';
+import { refuseNulText } from './routes/nulText.js';
 import type { Settings } from './settings.js';
 import { createBlobService } from './storage/blobService.js';
 import { createCapabilityService } from './storage/capability.js';
@@ -176,6 +177,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   // The API in its own scope, so the token guard does not cover the documentation pages.
   await app.register(async (api) => {
     registerAuthGuard(api, { db: deps.db, tokens });
+    refuseNulText(api);
     for (const routes of routeModules) await api.register(routes(routeDeps));
   });
 
