@@ -6,11 +6,9 @@ import { connectivity, isOnline } from '@/platform/connectivity';
 import { askToSetupOldReminders, attachForegroundHandler } from '@/reminders/notificationEvents';
 import { HomeScreen } from '@/screens/checklists/HomeScreen';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
-import type { UserRecord } from '@/session';
 
 import { bootstrap, navigateUsingTask } from '@/navigation/navigateUsingTask';
 import type { DashboardTabParamList, RootScreenProps } from '@/navigation/routes';
-import { getUser } from '@/session';
 import { TabBar } from './TabBar';
 
 const Tab = createBottomTabNavigator<DashboardTabParamList>();
@@ -21,12 +19,10 @@ function logFailure(what: string, failure: unknown): void {
 
 /** The signed-in user's main screen: four tabs, the connection watch and notification entry points. */
 export function Dashboard({ navigation }: RootScreenProps<'Dashboard'>) {
-  const [user, setUser] = useState<UserRecord>({});
   const [online, setOnline] = useState(true);
 
   // Runs when the dashboard first shows and again after each change of the connection state.
   useEffect(() => {
-    let active = true;
     const stopListening = connectivity.subscribe((report) => setOnline(isOnline(report)));
     if (!online) {
       alerts.show(
@@ -39,14 +35,8 @@ export function Dashboard({ navigation }: RootScreenProps<'Dashboard'>) {
         { cancelable: false },
       );
     }
-    getUser()
-      .then((stored) => active && stored && setUser(stored))
-      .catch((failure: unknown) => logFailure('Stored user unreadable', failure));
     askToSetupOldReminders().catch((failure: unknown) => logFailure('Old reminders offer failed', failure));
-    return () => {
-      active = false;
-      stopListening();
-    };
+    return stopListening;
   }, [online, navigation]);
 
   // Once per dashboard: the launching notification, then the one foreground handler.
@@ -57,7 +47,7 @@ export function Dashboard({ navigation }: RootScreenProps<'Dashboard'>) {
 
   return (
     <Tab.Navigator tabBar={(props) => <TabBar {...props} />} screenOptions={{ headerShown: false }}>
-      <Tab.Screen name="Home">{(props) => <HomeScreen {...props} user={user} />}</Tab.Screen>
+      <Tab.Screen name="Home" component={HomeScreen} />
       <Tab.Screen name="Documents">{() => <PlaceholderScreen name="Documents" />}</Tab.Screen>
       <Tab.Screen name="Service Providers">{() => <PlaceholderScreen name="Service Providers" />}</Tab.Screen>
       <Tab.Screen name="Settings">{() => <PlaceholderScreen name="Settings" />}</Tab.Screen>

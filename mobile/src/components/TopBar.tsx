@@ -5,13 +5,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Badge, Divider, Menu, Text } from 'react-native-paper';
 
 import { navigateUsingTask } from '@/navigation/navigateUsingTask';
-import { getUser } from '@/session';
 import { accent } from '@/theme/theme';
 import { mapSectionTilesnameToDetails } from '@/checklists/catalogue';
 import type { TileDescriptor } from '@/checklists/types';
 import type { ReminderRecord } from '@/reminders/types';
 import { accountService } from '@/services/accountService';
-import type { UserRecord } from '@/session';
+import { getUser, useSession } from '@/session';
 
 import { TopBarLabel, cutText } from './TopBarLabel';
 
@@ -72,7 +71,7 @@ export function toHistory(records: readonly ReminderRecord[]): { entries: Histor
 }
 
 export function TopBar({ label, fullName, labelSmall, backButton = true, bellButton = true, navigation }: TopBarProps) {
-  const [user, setUser] = useState<UserRecord>();
+  const { user } = useSession();
   const [menuOpen, setMenuOpen] = useState(false);
   const [loading, setLoading] = useState(false);
   const [entries, setEntries] = useState<HistoryEntry[]>([]);
@@ -97,14 +96,7 @@ export function TopBar({ label, fullName, labelSmall, backButton = true, bellBut
 
   useFocusEffect(
     useCallback(() => {
-      let active = true;
-      getUser()
-        .then((stored) => active && setUser(stored))
-        .catch((failure: unknown) => logFailure('Stored user unreadable', failure));
       if (bellButton) void loadPastNotifications();
-      return () => {
-        active = false;
-      };
     }, [bellButton, loadPastNotifications]),
   );
 

@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { getUser } from '@/session';
+import { useSession } from '@/session';
 import { analytics } from '@/platform/analytics';
 
 import { TileCardBody, type TileCardProps, tileCardStyles } from './TaskListItemCard';
@@ -33,17 +32,7 @@ const guideTiles = new Map<string, GuideTile>(
 
 /** One tile of the Buying Home overview: six guides and the documents list. */
 export function BuyingHomeTaskListItemCard({ item, itemId, navigation }: TileCardProps) {
-  const [userId, setUserId] = useState<string>();
-
-  useEffect(() => {
-    let active = true;
-    getUser()
-      .then((stored) => active && setUserId(stored?.id))
-      .catch((failure: unknown) => console.warn('Stored user unreadable', failure));
-    return () => {
-      active = false;
-    };
-  }, []);
+  const userId = useSession().user?.id;
 
   const guide = guideTiles.get(item.title);
 

@@ -6,7 +6,7 @@ import type { UserRecord } from '@/session';
 /** What the home screen holds for the screens of its stack. */
 export interface HomeProgress {
   user: UserRecord;
-  /** The stored user has been read since the tab last gained focus. */
+  /** The stored user has been read. */
   userRead: boolean;
   /** A refresh has completed at least once. */
   fetchedData: boolean;

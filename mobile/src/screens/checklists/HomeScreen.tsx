@@ -3,11 +3,10 @@ import { type NativeStackNavigationOptions, createNativeStackNavigator } from '@
 import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { DashboardTabScreenProps, HomeStackParamList } from '@/navigation/routes';
-import { getUser } from '@/session';
 import { fetchTaskPercentage } from '@/checklists/progress';
 import type { ProgressSummary } from '@/checklists/types';
 import { alerts } from '@/platform/alerts';
-import type { UserRecord } from '@/session';
+import { type UserRecord, useSession } from '@/session';
 
 import { HomeMaintenance } from './HomeMaintenance';
 import { homePlaceholder } from './HomePlaceholder';
@@ -57,12 +56,13 @@ const resolvedScreens = Object.fromEntries(
 export const refreshFailureMessage =
   'Looks like we are having trouble loading data after our recent update. A reinstall should get everything back on track.';
 
-export type HomeScreenProps = DashboardTabScreenProps<'Home'> & { user: UserRecord };
+export type HomeScreenProps = DashboardTabScreenProps<'Home'>;
 
 /** The Home tab: holds the progress figures and owns the stack of checklist screens. */
-export function HomeScreen({ navigation, user: givenUser }: HomeScreenProps) {
-  const [user, setUser] = useState<UserRecord>(givenUser);
-  const [userRead, setUserRead] = useState(false);
+export function HomeScreen({ navigation }: HomeScreenProps) {
+  const session = useSession();
+  const user = useMemo<UserRecord>(() => session.user ?? {}, [session.user]);
+  const userRead = session.read;
   const [progress, setProgress] = useState<{ fetchedData: boolean; summary?: ProgressSummary }>({
     fetchedData: false,
   });
@@ -96,13 +96,6 @@ export function HomeScreen({ navigation, user: givenUser }: HomeScreenProps) {
   useFocusEffect(
     useCallback(() => {
       void updateBeforeMoveDetails();
-      getUser()
-        .then((stored) => {
-          if (!mounted.current) return;
-          setUser(stored ?? {});
-          setUserRead(true);
-        })
-        .catch((failure: unknown) => console.warn('Stored user unreadable', failure));
     }, [updateBeforeMoveDetails]),
   );
 
