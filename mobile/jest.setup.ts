@@ -34,3 +34,10 @@ afterEach(() => {
   };
   accountService.reset();
 });
+
+// Icon fonts count as loaded, as they are once the app has started; otherwise every icon redraws after the test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
