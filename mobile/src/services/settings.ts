@@ -34,6 +34,20 @@ export const settings = Object.freeze({
   productSite: setting(process.env.EXPO_PUBLIC_PRODUCT_SITE, 'http://localhost:8081/'),
   makerSite: setting(process.env.EXPO_PUBLIC_MAKER_SITE, 'http://localhost:8081/'),
   supportEmail: setting(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@brimvale.local'),
+  /** Outside pages behind the "Click here" of the four change-of-address tasks. */
+  voterRegistrationUrl: setting(process.env.EXPO_PUBLIC_ELECTIONS_URL, 'https://ereg.elections.ca/'),
+  craAddressUrl: setting(
+    process.env.EXPO_PUBLIC_CRA_ADDRESS_URL,
+    'https://www.canada.ca/en/revenue-agency/services/tax/individuals/topics/about-your-tax-return/change-your-address.html',
+  ),
+  mailboxKeysUrl: setting(
+    process.env.EXPO_PUBLIC_MAILBOX_KEYS_URL,
+    'https://www.canadapost-postescanada.ca/cpc/en/support/kb/receiving/community-mailboxes/get-new-community-mailbox-keys',
+  ),
+  mailForwardingUrl: setting(
+    process.env.EXPO_PUBLIC_MAIL_FORWARDING_URL,
+    'https://www.canadapost-postescanada.ca/cpc/en/personal/receiving/manage-mail/mail-forwarding.page',
+  ),
   /** Product analytics; events only go to the console while the key is unset. */
   analyticsKey: setting(process.env.EXPO_PUBLIC_ANALYTICS_KEY, ''),
   analyticsHost: setting(process.env.EXPO_PUBLIC_ANALYTICS_HOST, 'https://us.i.posthog.com'),

@@ -7,6 +7,7 @@ import { fetchTaskPercentage } from '@/checklists/progress';
 import type { ProgressSummary } from '@/checklists/types';
 import { alerts } from '@/platform/alerts';
 import { type UserRecord, useSession } from '@/session';
+import { TaskItemDetailedView } from '@/screens/tasks/TaskItemDetailedView';
 
 import { HomeMaintenance } from './HomeMaintenance';
 import { homePlaceholder } from './HomePlaceholder';
@@ -46,6 +47,7 @@ const screens: Partial<Record<HomeRoute, ComponentType<never>>> = {
   MainCardsContainer,
   TaskListScreen,
   TaskItemView,
+  TaskItemDetailedView,
   HomeMaintenance,
 };
 

@@ -1,0 +1,102 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import type { HomeStackParamList } from '@/navigation/routes';
+import { fakeUrlOpener } from '@/platform/urlOpener/fake';
+import { settings } from '@/services/settings';
+
+import { TaskItemDetailedView } from './TaskItemDetailedView';
+
+type DetailParams = HomeStackParamList['TaskItemDetailedView'];
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+const navigationRef = createNavigationContainerRef<HomeStackParamList>();
+
+function TaskList() {
+  return <Text>task list</Text>;
+}
+
+const tile = { title: 'Change Address', captionMain: 'After Move', captionSmall: '' };
+
+const params = (fields: Partial<DetailParams> = {}): DetailParams => ({
+  label: 'Moving Truck',
+  description: 'Book a truck early.',
+  taskId: 101,
+  section: 'beforemove',
+  tilesname: 'movinglogistics',
+  task: tile,
+  ...fields,
+});
+
+/** Opens the detail view over a task list, as the list does. */
+async function openDetail(opened: Partial<DetailParams>) {
+  render(
+    <PaperProvider>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="MainCardsContainer" component={TaskList} />
+          <Stack.Screen name="TaskItemDetailedView" component={TaskItemDetailedView} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+  await act(async () => {
+    navigationRef.navigate('TaskItemDetailedView', opened as DetailParams);
+  });
+}
+
+const back = () => screen.getByRole('button', { name: 'Back' });
+
+beforeEach(() => fakeUrlOpener.reset());
+
+describe('TaskItemDetailedView', () => {
+  it.each([
+    ['missing', { ...params(), taskId: undefined }],
+    ['empty', params({ taskId: '' })],
+  ])('shows only "Invalid task id" when the task id is %s, and its back button returns', async (_case, opened) => {
+    await openDetail(opened);
+    expect(screen.getAllByText('Invalid task id')).toHaveLength(2);
+    expect(screen.queryByText('Moving Truck')).toBeNull();
+    expect(screen.queryByText('Reminder')).toBeNull();
+    fireEvent.press(back());
+    expect(await screen.findByText('task list')).toBeTruthy();
+  });
+
+  it('shows the title, the description and the Reminder button under "More Details"', async () => {
+    await openDetail(params({ description: '#Book early##Compare three quotes#' }));
+    expect(screen.getByText('More Details')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Moving Truck' })).toBeTruthy();
+    expect(screen.getByText('Description')).toBeTruthy();
+    expect(screen.getByText('• Book early')).toBeTruthy();
+    expect(screen.getByText('• Compare three quotes')).toBeTruthy();
+    expect(screen.getByText('Reminder')).toBeTruthy();
+    // The editor is not here yet: pressing opens nothing and breaks nothing.
+    fireEvent.press(screen.getByText('Reminder'));
+    expect(screen.getByText('Reminder')).toBeTruthy();
+  });
+
+  it('titles a task without a label "More Details" and leaves out an empty description', async () => {
+    await openDetail(params({ label: '', description: '#' }));
+    // The header's label and the title.
+    expect(screen.getAllByRole('header', { name: 'More Details' })).toHaveLength(2);
+    expect(screen.queryByText('Description')).toBeNull();
+  });
+
+  it.each(['listingYourHome', 'homeAffordability'])('offers no reminder on a task of "%s"', async (tilesname) => {
+    await openDetail(params({ section: 'buyingHome', tilesname }));
+    expect(screen.getByText('Book a truck early.')).toBeTruthy();
+    expect(screen.queryByText('Reminder')).toBeNull();
+  });
+
+  it('opens the guidance page from "Click here" and from the link icon', async () => {
+    await openDetail(params({ label: 'Canada Revenue Agency (CRA)', description: 'Update it.' }));
+    expect(screen.queryByText('Update it.')).toBeNull();
+    fireEvent.press(screen.getByText('Click here'));
+    fireEvent.press(screen.getByLabelText('Open link'));
+    await act(async () => undefined);
+    expect(fakeUrlOpener.opened).toEqual([settings.craAddressUrl, settings.craAddressUrl]);
+  });
+});

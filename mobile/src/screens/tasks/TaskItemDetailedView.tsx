@@ -1,0 +1,120 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+
+import { openLink } from '@/components/openLink';
+import { TopBar } from '@/components/TopBar';
+import type { HomeStackParamList, HomeStackScreenProps } from '@/navigation/routes';
+import { accent } from '@/theme/theme';
+
+import { ReminderEditor } from './reminderEditor';
+import { type DescriptionBlock, describeTask } from './taskDescription';
+
+/** Tiles whose tasks take neither a reminder nor a note. */
+const withoutReminder = new Set(['listingYourHome', 'homeAffordability']);
+
+function Description({ block }: { block: DescriptionBlock }) {
+  return (
+    <View style={styles.description}>
+      <Text variant="titleMedium" style={styles.heading}>
+        Description
+      </Text>
+      <Divider style={styles.divider} />
+      {block.kind === 'bullets' ? (
+        block.lines.map((line, index) => (
+          <Text key={index} variant="bodyMedium" style={styles.line}>
+            {`• ${line}`}
+          </Text>
+        ))
+      ) : block.kind === 'guidance' ? (
+        <Text variant="bodyMedium" style={styles.line}>
+          {block.guidance.text}
+          {'\n'}
+          <Text style={styles.link} accessibilityRole="link" onPress={() => void openLink(block.guidance.url)}>
+            Click here
+          </Text>{' '}
+          <MaterialCommunityIcons
+            name="open-in-new"
+            size={16}
+            color={accent}
+            accessibilityLabel="Open link"
+            onPress={() => void openLink(block.guidance.url)}
+          />
+        </Text>
+      ) : (
+        <Text variant="bodyMedium" style={styles.line}>
+          {block.text}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/** One checklist task in full: its description, reminder, note and local help. */
+export function TaskItemDetailedView({ route, navigation }: HomeStackScreenProps<'TaskItemDetailedView'>) {
+  // A link from outside the app may arrive without parameters.
+  const params: Partial<HomeStackParamList['TaskItemDetailedView']> = route.params ?? {};
+  const { label, description, taskId, section = '', tilesname = '', task } = params;
+  const [setupReminder, setSetupReminder] = useState(false);
+
+  if (taskId === undefined || taskId === null || String(taskId) === '') {
+    return (
+      <View style={styles.page}>
+        <TopBar label="Invalid task id" bellButton={false} navigation={navigation} />
+        <View style={styles.invalid}>
+          <Text variant="titleMedium">Invalid task id</Text>
+        </View>
+      </View>
+    );
+  }
+
+  const title = label || 'More Details';
+  const block = describeTask(label, description);
+  const withReminder = !withoutReminder.has(tilesname);
+
+  return (
+    <View style={styles.page}>
+      <TopBar label="More Details" bellButton={false} navigation={navigation} />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        {block ? <Description block={block} /> : null}
+        {withReminder ? (
+          <Button
+            mode="contained"
+            icon="alarm"
+            onPress={() => setSetupReminder(ReminderEditor !== undefined)}
+            style={styles.reminder}
+          >
+            Reminder
+          </Button>
+        ) : null}
+      </ScrollView>
+      {setupReminder && ReminderEditor && task ? (
+        <ReminderEditor
+          section={section}
+          tilesname={tilesname}
+          taskId={taskId}
+          notificationTitle={title}
+          task={task}
+          setSetupReminder={setSetupReminder}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  invalid: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 20, paddingBottom: 40 },
+  title: { fontWeight: 'bold', textAlign: 'center', color: accent, marginBottom: 16 },
+  description: { marginBottom: 16 },
+  heading: { fontWeight: 'bold' },
+  divider: { marginVertical: 8 },
+  line: { marginBottom: 6, lineHeight: 22 },
+  link: { textDecorationLine: 'underline', color: accent },
+  reminder: { alignSelf: 'flex-start', borderRadius: 10, marginBottom: 16 },
+});

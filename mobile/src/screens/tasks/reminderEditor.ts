@@ -1,0 +1,20 @@
+import type { ComponentType } from 'react';
+
+import type { TileDescriptor } from '@/checklists/types';
+
+/** What the detail view hands to the reminder editor it opens over itself. */
+export interface ReminderEditorProps {
+  section: string;
+  tilesname: string;
+  taskId: string | number;
+  notificationTitle: string;
+  task: TileDescriptor;
+  /** Called with false when the editor closes itself. */
+  setSetupReminder: (open: boolean) => void;
+}
+
+/**
+ * The reminder editor the "Reminder" button opens. Until the editor is built
+ * there is none and the button opens nothing; wiring it in is this one line.
+ */
+export const ReminderEditor: ComponentType<ReminderEditorProps> | undefined = undefined;
