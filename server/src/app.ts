@@ -18,6 +18,7 @@ import { bodyTimeoutOptions, trackOpenRequests } from './bodyTimeout.js';
 import type { Database } from './db/client.js';
 import { isRetryable } from './db/retry.js';
 import { databaseErrorCode, HttpError } from './errors.js';
+import { databaseRateLimitStore } from './limits/rateLimitStore.js';
 import type { Mailer } from './mail/mailer.js';
 import type { RouteDeps } from './routes/deps.js';
 import { routeModules } from './routes/index.js';
@@ -149,6 +150,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   await app.register(cookie);
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateLimitStore(deps.db, now, app.log),
     errorResponseBuilder: () => new HttpError(429, 'Too many attempts. Please wait a minute and try again.'),
   });
   await app.register(swagger, {

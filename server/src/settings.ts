@@ -28,6 +28,10 @@ export interface Settings {
   storage: { accountName: string; accountKey: string; url: string; sasMinutes: number };
   /** Requests per minute and client address on sign-in and password recovery. */
   authRateLimit: number;
+  /** Accounts an hour that one client address may register. */
+  registrationRateLimit: number;
+  /** The longest wait a run of failed sign-ins can put before an account's next try. */
+  loginSlowdownMaxSeconds: number;
   trustProxy: boolean;
   logLevel: string;
   /** PostgreSQL server only: a statement running longer is cancelled, so no request holds a connection. */
@@ -53,6 +57,8 @@ export const settingDefaults = {
   STORAGE_URL: 'http://127.0.0.1:10000/devstoreaccount1',
   STORAGE_SAS_MINUTES: '60',
   AUTH_RATE_LIMIT: '20',
+  REGISTRATION_RATE_LIMIT: '10',
+  LOGIN_SLOWDOWN_MAX_SECONDS: '30',
   TRUST_PROXY: 'false',
   LOG_LEVEL: 'info',
   STATEMENT_TIMEOUT_MS: '10000',
@@ -147,6 +153,14 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
   if (!Number.isInteger(authRateLimit) || authRateLimit < 1)
     problems.push('AUTH_RATE_LIMIT must be a positive whole number');
 
+  const registrationRateLimit = Number(read('REGISTRATION_RATE_LIMIT'));
+  if (!Number.isInteger(registrationRateLimit) || registrationRateLimit < 1)
+    problems.push('REGISTRATION_RATE_LIMIT must be a positive whole number');
+
+  const loginSlowdownMaxSeconds = Number(read('LOGIN_SLOWDOWN_MAX_SECONDS'));
+  if (!Number.isInteger(loginSlowdownMaxSeconds) || loginSlowdownMaxSeconds < 1 || loginSlowdownMaxSeconds > 3600)
+    problems.push('LOGIN_SLOWDOWN_MAX_SECONDS must be a whole number from 1 to 3600');
+
   const trustProxy = read('TRUST_PROXY');
   if (trustProxy !== 'true' && trustProxy !== 'false') problems.push('TRUST_PROXY must be true or false');
 
@@ -177,6 +191,8 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
     vision: { url: visionUrl, apiKey: read('VISION_API_KEY') },
     storage: { accountName: read('STORAGE_ACCOUNT_NAME'), accountKey, url: storageUrl, sasMinutes },
     authRateLimit,
+    registrationRateLimit,
+    loginSlowdownMaxSeconds,
     trustProxy: trustProxy === 'true',
     logLevel,
     statementTimeoutMs,

@@ -93,8 +93,18 @@ export async function acceptTerms(db: Database, userId: string, at: Date): Promi
   return row;
 }
 
-export async function setPasswordHash(db: Database, userId: string, passwordHash: string, at: Date): Promise<void> {
-  await db.update(users).set({ passwordHash, updatedAt: at }).where(eq(users.id, userId));
+/**
+ * Sets a new password and raises the token version, so every token issued before ends.
+ * Answers the new version, for the token of the session that made the change.
+ */
+export async function setPassword(db: Database, userId: string, passwordHash: string, at: Date): Promise<number> {
+  const [row] = await db
+    .update(users)
+    .set({ passwordHash, tokenVersion: sql`${users.tokenVersion} + 1`, updatedAt: at })
+    .where(eq(users.id, userId))
+    .returning({ tokenVersion: users.tokenVersion });
+  if (!row) throw new Error('the account to change is gone');
+  return row.tokenVersion;
 }
 
 export async function userExists(db: Database, userId: string): Promise<boolean> {

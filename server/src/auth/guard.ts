@@ -66,10 +66,11 @@ export function registerAuthGuard(app: FastifyInstance, deps: { db: Database; to
       if (mode === 'required') throw unauthorized('Please sign in');
       return;
     }
-    const userId = await deps.tokens.verify(token);
+    const claims = await deps.tokens.verify(token);
     userById ??= prepareUserById();
-    const [user] = userId ? await userById.execute({ id: userId }) : [];
-    if (!user) {
+    const [user] = claims ? await userById.execute({ id: claims.userId }) : [];
+    // A password change raises the account's version: tokens issued before it end there.
+    if (!user || user.tokenVersion !== claims?.version) {
       if (mode === 'required') throw unauthorized();
       return;
     }

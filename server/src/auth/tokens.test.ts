@@ -9,9 +9,9 @@ describe('token service', () => {
     const clock = testClock(new Date('2026-01-01T00:00:00Z'));
     const tokens = createTokenService(SECRET, clock.now);
     const token = await tokens.issue('user-1');
-    expect(await tokens.verify(token)).toBe('user-1');
+    expect((await tokens.verify(token))?.userId).toBe('user-1');
     clock.advance(30 * 24 * 3600 * 1000 - 1000);
-    expect(await tokens.verify(token)).toBe('user-1');
+    expect((await tokens.verify(token))?.userId).toBe('user-1');
     clock.advance(1000);
     expect(await tokens.verify(token)).toBeUndefined();
   });
@@ -28,7 +28,7 @@ describe('token service', () => {
   ])('refuses a token signed with %s', async (_case, make) => {
     const tokens = createTokenService(SECRET);
     const good = await tokens.issue('user-1');
-    expect(await tokens.verify(good)).toBe('user-1');
+    expect((await tokens.verify(good))?.userId).toBe('user-1');
     expect(await tokens.verify(await make())).toBeUndefined();
   });
 
@@ -36,7 +36,7 @@ describe('token service', () => {
     const tokens = createTokenService(SECRET);
     const issued = await Promise.all(Array.from({ length: 10_050 }, (_, n) => tokens.issue(`user-${n}`)));
     for (const token of issued) await tokens.verify(token);
-    expect(await tokens.verify(issued[0] ?? '')).toBe('user-0');
-    expect(await tokens.verify(issued.at(-1) ?? '')).toBe('user-10049');
+    expect((await tokens.verify(issued[0] ?? ''))?.userId).toBe('user-0');
+    expect((await tokens.verify(issued.at(-1) ?? ''))?.userId).toBe('user-10049');
   });
 });

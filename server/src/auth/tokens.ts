@@ -6,10 +6,16 @@ const AUDIENCE = 'brimvale-app';
 const LIFETIME_SECONDS = 30 * 24 * 3600;
 const VERIFIED_CACHE_SIZE = 10_000;
 
+export interface TokenClaims {
+  userId: string;
+  /** The account's token version when the token was issued; a password change raises it. */
+  version: number;
+}
+
 export interface TokenService {
-  issue(userId: string): Promise<string>;
-  /** The user id of a valid token, or undefined for anything else. */
-  verify(token: string): Promise<string | undefined>;
+  issue(userId: string, version?: number): Promise<string>;
+  /** The claims of a token with a valid signature and lifetime, or undefined for anything else. */
+  verify(token: string): Promise<TokenClaims | undefined>;
 }
 
 export function createTokenService(secret: string, now: () => Date = () => new Date()): TokenService {
@@ -23,8 +29,8 @@ export function createTokenService(secret: string, now: () => Date = () => new D
   );
   // Tokens that passed the signature check, until they expire: every request of the app carries one,
   // and the same one many times. Bounded; the oldest goes first.
-  const verified = new Map<string, { userId: string; expiresAt: number }>();
-  const remember = (token: string, entry: { userId: string; expiresAt: number }) => {
+  const verified = new Map<string, TokenClaims & { expiresAt: number }>();
+  const remember = (token: string, entry: TokenClaims & { expiresAt: number }) => {
     if (verified.size >= VERIFIED_CACHE_SIZE) {
       const oldest = verified.keys().next();
       if (!oldest.done) verified.delete(oldest.value);
@@ -32,9 +38,9 @@ export function createTokenService(secret: string, now: () => Date = () => new D
     verified.set(token, entry);
   };
   return {
-    async issue(userId) {
+    async issue(userId, version = 0) {
       const issuedAt = Math.floor(now().getTime() / 1000);
-      return new SignJWT({})
+      return new SignJWT({ ver: version })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(userId)
         .setIssuer(ISSUER)
@@ -46,7 +52,7 @@ export function createTokenService(secret: string, now: () => Date = () => new D
     async verify(token) {
       const known = verified.get(token);
       if (known) {
-        if (known.expiresAt > now().getTime()) return known.userId;
+        if (known.expiresAt > now().getTime()) return { userId: known.userId, version: known.version };
         verified.delete(token);
       }
       try {
@@ -59,8 +65,12 @@ export function createTokenService(secret: string, now: () => Date = () => new D
         if (typeof payload.sub !== 'string' || payload.sub.length === 0 || typeof payload.exp !== 'number') {
           return undefined;
         }
-        remember(token, { userId: payload.sub, expiresAt: payload.exp * 1000 });
-        return payload.sub;
+        // Tokens from before versions were issued count as version 0, the version of every account then.
+        const version = payload['ver'] ?? 0;
+        if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 0) return undefined;
+        const claims = { userId: payload.sub, version };
+        remember(token, { ...claims, expiresAt: payload.exp * 1000 });
+        return claims;
       } catch {
         return undefined;
       }

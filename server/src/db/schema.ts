@@ -57,6 +57,8 @@ export const users = pgTable(
     beforeMoveQuestion: jsonb('before_move_question').$type<BeforeMoveQuestion>(),
     agentId: text('agent_id').references(() => agents.id, { onDelete: 'set null' }),
     acceptedTerms: boolean('accepted_terms').notNull().default(false),
+    /** Raised with every password change: tokens carry the version they were issued under. */
+    tokenVersion: integer('token_version').notNull().default(0),
     createdAt: createdAt(),
     updatedAt: updatedAt(),
   },
@@ -71,11 +73,33 @@ export const passwordResets = pgTable('password_resets', {
   codeHash: text('code_hash'),
   codeExpiresAt: timestamp('code_expires_at', { withTimezone: true, mode: 'date' }),
   failedAttempts: integer('failed_attempts').notNull().default(0),
-  /** Set when the code was confirmed: until then a new password may be set without the old one. */
+  /** Set when the code was confirmed: until then the reset token may set a new password without the old one. */
   resetAllowedUntil: timestamp('reset_allowed_until', { withTimezone: true, mode: 'date' }),
+  /** The single-use token handed to whoever confirmed the code, kept as an HMAC. */
+  resetTokenHash: text('reset_token_hash'),
+  /** Wrong codes since `guessWindowStartedAt`, capped per day whatever codes were sent. */
+  wrongGuessesInWindow: integer('wrong_guesses_in_window').notNull().default(0),
+  guessWindowStartedAt: timestamp('guess_window_started_at', { withTimezone: true, mode: 'date' }),
   /** Codes sent since `windowStartedAt`, to cap how many guesses an hour can buy. */
   sendsInWindow: integer('sends_in_window').notNull().default(0),
   windowStartedAt: timestamp('window_started_at', { withTimezone: true, mode: 'date' }).notNull(),
+});
+
+/** Counters of the request limits, shared by every instance: one row per limit and client key. */
+export const rateLimits = pgTable('rate_limits', {
+  key: text('key').primaryKey(),
+  hits: integer('hits').notNull(),
+  windowEndsAt: timestamp('window_ends_at', { withTimezone: true, mode: 'date' }).notNull(),
+});
+
+/** Failed sign-ins of an account in a row; each one beyond the free ones doubles the wait before the next try. */
+export const loginFailures = pgTable('login_failures', {
+  userId: text('user_id')
+    .primaryKey()
+    .references(() => users.id, { onDelete: 'cascade' }),
+  failures: integer('failures').notNull(),
+  lastFailedAt: timestamp('last_failed_at', { withTimezone: true, mode: 'date' }).notNull(),
+  nextTryAt: timestamp('next_try_at', { withTimezone: true, mode: 'date' }).notNull(),
 });
 
 const userId = () =>

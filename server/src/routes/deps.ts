@@ -1,7 +1,9 @@
+import type { FastifyRequest } from 'fastify';
 import type { GoogleVerifier } from '../auth/google.js';
 import type { TokenService } from '../auth/tokens.js';
 import type { Database } from '../db/client.js';
 import type { Mailer } from '../mail/mailer.js';
+import { HttpError } from '../errors.js';
 import type { Settings } from '../settings.js';
 import type { BlobService } from '../storage/blobService.js';
 import type { CapabilityService } from '../storage/capability.js';
@@ -22,5 +24,20 @@ export interface RouteDeps {
   blobs: BlobService;
 }
 
+/** Counters are per route and client address; the route's name keeps them apart in the shared store. */
+const perAddress = (route: string) => (request: FastifyRequest) => `${route}|${request.ip}`;
+
 /** Per-route rate limit of sign-in and recovery, counted per client address. */
-export const authRateLimit = (deps: RouteDeps) => ({ max: deps.settings.authRateLimit, timeWindow: 60_000 });
+export const authRateLimit = (deps: RouteDeps, route: string) => ({
+  max: deps.settings.authRateLimit,
+  timeWindow: 60_000,
+  keyGenerator: perAddress(route),
+});
+
+/** Registrations per client address and hour. */
+export const registrationRateLimit = (deps: RouteDeps) => ({
+  max: deps.settings.registrationRateLimit,
+  timeWindow: 60 * 60_000,
+  keyGenerator: perAddress('register'),
+  errorResponseBuilder: () => new HttpError(429, 'Too many new accounts from this address. Please try again later.'),
+});

@@ -12,6 +12,7 @@ import {
   UpdateUserQuery,
   UserRecord,
 } from '@brimvale/contracts';
+import { loginSucceeded, takeLoginTry } from '../accounts/loginThrottle.js';
 import { parseDateInput, userRecord, dateTimeText } from '../accounts/userRecord.js';
 import {
   createUser,
@@ -25,11 +26,15 @@ import {
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords.js';
 import { signedInUser } from '../auth/guard.js';
 import { badRequest, HttpError, isUniqueViolation, unauthorized } from '../errors.js';
-import { authRateLimit, type RouteDeps } from './deps.js';
+import { authRateLimit, registrationRateLimit, type RouteDeps } from './deps.js';
 
 const bearer = [{ bearerAuth: [] }];
 
 export const LOGIN_REFUSED = 'Email or password is incorrect';
+export const loginWaitMessage = (waitMs: number) => {
+  const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return `Too many failed sign-ins. Please wait ${seconds} ${seconds === 1 ? 'second' : 'seconds'} and try again.`;
+};
 export const alreadyRegistered = (email: string) => `Email ${email} is already registered`;
 
 const ONBOARDING_ANSWERS = [
@@ -50,7 +55,7 @@ export const usersRoutes =
     app.post(
       '/users',
       {
-        config: { auth: 'none' },
+        config: { auth: 'none', rateLimit: registrationRateLimit(deps) },
         schema: {
           summary: 'Create an account',
           tags: ['accounts'],
@@ -66,7 +71,7 @@ export const usersRoutes =
         const passwordHash = await hashPassword(password);
         try {
           const user = await createUser(db, { email: email.trim(), fullName: fullName.trim(), passwordHash });
-          return reply.code(201).send(await userRecord(db, user, await tokens.issue(user.id)));
+          return reply.code(201).send(await userRecord(db, user, await tokens.issue(user.id, user.tokenVersion)));
         } catch (error) {
           // Two registrations of one address at once: the index decides.
           if (isUniqueViolation(error)) throw new HttpError(409, alreadyRegistered(email));
@@ -78,7 +83,7 @@ export const usersRoutes =
     app.post(
       '/users/login',
       {
-        config: { auth: 'none', rateLimit: authRateLimit(deps) },
+        config: { auth: 'none', rateLimit: authRateLimit(deps, 'login') },
         schema: {
           summary: 'Sign in with e-mail and password',
           tags: ['accounts'],
@@ -94,15 +99,18 @@ export const usersRoutes =
           await burnPasswordCheck(password);
           throw unauthorized(LOGIN_REFUSED);
         }
+        const attempt = await takeLoginTry(db, user.id, deps.now(), deps.settings.loginSlowdownMaxSeconds);
+        if (!attempt.allowed) throw new HttpError(429, loginWaitMessage(attempt.waitMs));
         if (!(await verifyPassword(password, user.passwordHash))) throw unauthorized(LOGIN_REFUSED);
-        return userRecord(db, user, await tokens.issue(user.id));
+        await loginSucceeded(db, user.id);
+        return userRecord(db, user, await tokens.issue(user.id, user.tokenVersion));
       },
     );
 
     app.post(
       '/users/socialauth',
       {
-        config: { auth: 'none', rateLimit: authRateLimit(deps) },
+        config: { auth: 'none', rateLimit: authRateLimit(deps, 'socialauth') },
         schema: {
           summary: 'Sign in with a Google ID token; the account is made on first use',
           tags: ['accounts'],
@@ -135,7 +143,7 @@ export const usersRoutes =
           }
         }
         if (!user) throw new Error('account row missing after Google sign-in');
-        return userRecord(db, user, await tokens.issue(user.id));
+        return userRecord(db, user, await tokens.issue(user.id, user.tokenVersion));
       },
     );
 

@@ -82,6 +82,7 @@ export function testSettings(env: Record<string, string> = {}): Settings {
     AUTH_RATE_LIMIT: '10000',
     STORAGE_URL: inject('storageUrl'),
     VISION_URL: inject('visionUrl'),
+    REGISTRATION_RATE_LIMIT: '10000',
     ...env,
   });
 }
