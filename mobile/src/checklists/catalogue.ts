@@ -1,4 +1,4 @@
-import type { SectionKey, TileDescriptor, TileKey, TileListKey } from './types';
+import type { SectionKey, TaskGroupKey, TileDescriptor, TileKey, TileListKey } from './types';
 
 export interface SectionEntry {
   key: SectionKey;
@@ -293,7 +293,7 @@ export function mapSectionTilesnameToDetails(section: string, tilesname: string)
 }
 
 export interface TaskGroup {
-  key: string;
+  key: TaskGroupKey;
   heading: string;
 }
 

@@ -1,27 +1,8 @@
-/** A section of the checklists; keys are case-sensitive. */
-export type SectionKey = 'beforemove' | 'aftermove' | 'homemaintenance' | 'sellingHome' | 'buyingHome';
+import type { TaskRecord as TaskAnswer } from '@brimvale/contracts';
 
-/** A tile within a section; unique only together with its section, and case-sensitive. */
-export type TileKey =
-  | 'movinglogistics'
-  | 'registerutilities'
-  | 'bookandtransfer'
-  | 'settledues'
-  | 'closing'
-  | 'newhomevisits'
-  | 'makeyourownlist'
-  | 'getstarted'
-  | 'changeaddress'
-  | 'newhomeowneressentials'
-  | 'bookingfornewhouse'
-  | 'homemaintenance'
-  | 'homeprep'
-  | 'listing'
-  | 'othersTasks'
-  | 'essentialPaperwork'
-  | 'listingYourHome'
-  | 'DocumentsRequiredforMortgageandBuyingHome'
-  | 'homeAffordability';
+// Types only: the contract's schemas never reach the app bundle. Keys are case-sensitive; a tile is
+// unique only together with its section.
+export type { SectionKey, TaskGroupKey, TileKey } from '@brimvale/contracts';
 
 /** What the app passes around to stand for one tile. */
 export interface TileDescriptor {
@@ -32,21 +13,12 @@ export interface TileDescriptor {
   progress?: number;
 }
 
-/** One task of a tile as the backend returns it. */
-export interface TaskRecord {
+/** One task of a tile as the backend returns it; stored records may carry numeric texts as ids and no type. */
+export interface TaskRecord extends Omit<TaskAnswer, 'id' | 'tasktype'> {
   /** Numbers, or numeric texts from older records; ordered as numbers. */
   id: number | string;
-  title: string;
-  description: string;
-  link: string;
-  checked: boolean;
-  disabled: boolean;
-  /** Group key within the tile; "none" for tiles without groups. */
-  parent: string;
-  section: SectionKey;
-  tilesname: TileKey;
   /** Absent counts as "default". */
-  tasktype?: 'default' | 'custom';
+  tasktype?: TaskAnswer['tasktype'];
 }
 
 /** The backend's answer for one tile's tasks, keyed by group. */

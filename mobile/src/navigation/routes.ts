@@ -26,7 +26,8 @@ export type RootStackParamList = {
   Account: undefined;
   Onboarding: OnboardingParams | undefined;
   ForgetPassword: undefined;
-  CreatePassword: { userEmail: string };
+  /** `resetToken`: what the confirmed code gave; it stays in memory, never in a URL or the store. */
+  CreatePassword: { userEmail: string; resetToken: string };
   Providers: { name: string; address: string };
   Dashboard: NavigatorScreenParams<DashboardTabParamList> | undefined;
   MyAccount: undefined;

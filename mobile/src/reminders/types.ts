@@ -18,22 +18,5 @@ export type ReminderPayload = {
   repeatOption: string;
 };
 
-/**
- * A reminder as the backend keeps it: a scheduled reminder (with `repeatOption`)
- * or a history entry of a pressed or dismissed notification (with `reminderId` and `seen`).
- */
-export interface ReminderRecord {
-  userId: string;
-  /** Milliseconds since the epoch at which the event was handled; history entries only. */
-  reminderId?: number;
-  section: string;
-  tilesname: string;
-  taskId: string;
-  title: string;
-  /** ISO 8601 in UTC with milliseconds. */
-  dateTime: string;
-  /** Scheduled reminders only; a `RepeatOption` as the editor sent it. */
-  repeatOption?: string;
-  /** History entries only. */
-  seen?: boolean;
-}
+/** A reminder as the backend keeps it: a scheduled reminder or a history entry (type only). */
+export type { ReminderRecord } from '@brimvale/contracts';

@@ -84,11 +84,11 @@ describe('accountService requests', () => {
       { body: { email: 'sam@example.ca', otpByUser: 456 } },
     ],
     [
-      'resetPassword without a current password',
-      () => service.resetPassword({ email: 'sam@example.ca', newPassword: 'new-secret' }),
+      'resetPassword with the reset token of a confirmed code',
+      () => service.resetPassword({ email: 'sam@example.ca', resetToken: 'rt-1', newPassword: 'new-secret' }),
       'POST',
       '/users/reset-password',
-      { email: 'sam@example.ca', newPassword: 'new-secret' },
+      { email: 'sam@example.ca', newPassword: 'new-secret', resetToken: 'rt-1' },
     ],
     [
       'resetPassword with a current password',
@@ -215,6 +215,32 @@ describe('accountService sessions', () => {
     await expect(service.update({ moveDate: 'soon' }, false)).rejects.toThrow('Move date is not a date');
     expect(fakeKeyValue.store.get('user')).toBe(before);
     warn.mockRestore();
+  });
+
+  it('answers the reset token of a confirmed code', async () => {
+    api.reply({ body: '{"message":"Code confirmed","resetToken":"rt-9"}' });
+    await expect(service.checkResetCode({ email: 'sam@example.ca', otpByUser: 1234 })).resolves.toEqual({
+      message: 'Code confirmed',
+      resetToken: 'rt-9',
+    });
+  });
+
+  it('a password change keeps the session on the new token the backend answers', async () => {
+    api.reply({ body: '{"message":"Password changed successfully","jwtToken":"tok-2"}' });
+    const message = await service.resetPassword({
+      email: 'sam@example.ca',
+      currentPassword: 'old',
+      newPassword: 'n3w',
+    });
+    expect(message).toBe('Password changed successfully');
+    expect(JSON.parse(fakeKeyValue.store.get('user') ?? '{}')).toEqual({ ...stored, jwtToken: 'tok-2' });
+  });
+
+  it('a reset after a confirmed code leaves the stored user alone', async () => {
+    const before = fakeKeyValue.store.get('user');
+    api.reply({ body: '{"message":"Password reset successfully"}' });
+    await service.resetPassword({ email: 'sam@example.ca', resetToken: 'rt-1', newPassword: 'n3w' });
+    expect(fakeKeyValue.store.get('user')).toBe(before);
   });
 
   it('logout clears the session at once and keeps updateTime', async () => {

@@ -1,5 +1,13 @@
+import type {
+  FriendData,
+  MessageAnswer,
+  RemindersAnswer,
+  ResetCodeAnswer,
+  ResetPasswordAnswer,
+  SuccessAnswer,
+} from '@brimvale/contracts';
+
 import { clearSession, getUser, storeSession, setUser } from '@/session';
-import type { ReminderRecord } from '@/reminders/types';
 
 import { config } from './config';
 import { fetchSecret } from './fetchSecret';
@@ -18,15 +26,7 @@ export function buildQuery(entries: readonly (readonly [string, QueryValue])[]):
   return `?${entries.map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`).join('&')}`;
 }
 
-export interface SuccessAnswer {
-  success: boolean;
-  [entry: string]: unknown;
-}
-
-export interface MessageAnswer {
-  message?: string;
-  [entry: string]: unknown;
-}
+export type { FriendData, SuccessAnswer };
 
 export interface TaskQuery {
   userId: QueryValue;
@@ -44,13 +44,6 @@ export interface PercentageQuery {
   question1: QueryValue;
   question2: QueryValue;
   question3: QueryValue;
-}
-
-export interface FriendData {
-  firstName: string;
-  lastName: string;
-  phoneNumber: string;
-  email: string;
 }
 
 export interface PlacePrediction {
@@ -106,19 +99,33 @@ export function createAccountService(options: AccountServiceOptions = {}) {
       return wrapper.post(`${users}/forgot-password`, { email });
     },
 
-    async checkResetCode(record: { email: string; otpByUser: number }): Promise<unknown> {
-      return wrapper.post(`${users}/reset-code`, { body: { email: record.email, otpByUser: record.otpByUser } });
+    /** Answers the single-use token that lets this device, and only it, set the new password. */
+    async checkResetCode(record: { email: string; otpByUser: number }): Promise<ResetCodeAnswer> {
+      return wrapper.post<ResetCodeAnswer>(`${users}/reset-code`, {
+        body: { email: record.email, otpByUser: record.otpByUser },
+      });
     },
 
+    /**
+     * Signed in with `currentPassword`, or after a confirmed code with its `resetToken`. A change
+     * ends every token issued before it; the answer's new token keeps this session signed in.
+     */
     async resetPassword(record: {
       email: string;
       currentPassword?: string;
+      resetToken?: string;
       newPassword: string;
     }): Promise<string | undefined> {
       const body: RequestBody = { email: record.email, newPassword: record.newPassword };
       if (record.currentPassword !== undefined) body.currentPassword = record.currentPassword;
-      const answer = await wrapper.post<MessageAnswer>(`${users}/reset-password`, body);
-      return typeof answer === 'object' && answer !== null ? answer.message : undefined;
+      if (record.resetToken !== undefined) body.resetToken = record.resetToken;
+      const answer = await wrapper.post<Partial<ResetPasswordAnswer> | null>(`${users}/reset-password`, body);
+      if (typeof answer !== 'object' || answer === null) return undefined;
+      if (record.currentPassword !== undefined && typeof answer.jwtToken === 'string') {
+        const user = await getUser();
+        if (user) await setUser({ ...user, jwtToken: answer.jwtToken });
+      }
+      return answer.message;
     },
 
     /** Sends the fields and lays the answer over the stored record; `onboarding` is the wizard's to write. */
@@ -188,8 +195,8 @@ export function createAccountService(options: AccountServiceOptions = {}) {
       return wrapper.post<SuccessAnswer>(`${users}/reminders${buildQuery(entries)}`, body);
     },
 
-    async getReminders(query: { userId: QueryValue; history: boolean }): Promise<{ data: ReminderRecord[] }> {
-      return wrapper.get<{ data: ReminderRecord[] }>(
+    async getReminders(query: { userId: QueryValue; history: boolean }): Promise<RemindersAnswer> {
+      return wrapper.get<RemindersAnswer>(
         `${users}/reminders${buildQuery([
           ['userId', query.userId],
           ['history', query.history],

@@ -1,37 +1,12 @@
-/** Home-type answers of the Before Move overview. */
-export interface BeforeMoveQuestion {
-  typeOfHomeCurrent?: 'house1' | 'condo1' | string;
-  typeOfHomeNew?: 'house2' | 'condo2' | string;
-  bookPackersAndMovers?: 'yes' | 'no' | string;
-}
+import type { Agent as AgentAnswer, BeforeMoveQuestion, UserRecord as UserAnswer } from '@brimvale/contracts';
 
-export interface Agent {
-  _id?: string;
-  fullName?: string;
-  email?: string;
-  phone?: string;
-  about?: string;
-}
+// Types only: the contract's schemas never reach the app bundle.
+export type { BeforeMoveQuestion };
+
+export type Agent = Partial<AgentAnswer>;
 
 /**
- * The signed-in user as the backend answers it and as the store keeps it.
- * The server may send more entries; they are kept as they came.
+ * The signed-in user as the backend answers it and as the store keeps it. A stored record may lack
+ * entries, and the server may send more; they are kept as they came.
  */
-export interface UserRecord {
-  id?: string;
-  email?: string;
-  fullName?: string;
-  jwtToken?: string;
-  onboarding?: boolean;
-  helpOrganizing?: number[];
-  didYou?: number;
-  moveDate?: string;
-  closingDate?: string | null;
-  currentAddress?: string;
-  newAddress?: string;
-  sellingHomeAddress?: string;
-  beforeMoveQuestion?: BeforeMoveQuestion;
-  agent?: Agent;
-  acceptTermsAndCondtion?: boolean;
-  [entry: string]: unknown;
-}
+export type UserRecord = Partial<Omit<UserAnswer, 'agent'>> & { agent?: Agent; [entry: string]: unknown };

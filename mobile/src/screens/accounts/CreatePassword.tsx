@@ -16,7 +16,7 @@ import { type NewPasswordForm, newPasswordSchema } from './recoveryValidation';
 const alertOptions = { cancelable: false };
 
 export function CreatePassword({ navigation, route }: RootScreenProps<'CreatePassword'>) {
-  const { userEmail } = route.params;
+  const { userEmail, resetToken } = route.params;
   const [busy, setBusy] = useState(false);
   const { control, handleSubmit } = useForm<NewPasswordForm>({
     mode: 'all',
@@ -27,7 +27,7 @@ export function CreatePassword({ navigation, route }: RootScreenProps<'CreatePas
   const create = handleSubmit(async ({ password }) => {
     setBusy(true);
     try {
-      await accountService.resetPassword({ email: userEmail, newPassword: password });
+      await accountService.resetPassword({ email: userEmail, resetToken, newPassword: password });
       setBusy(false);
       alerts.show('', 'Password reset successfull, now you can login', [{ text: 'ok' }], alertOptions);
       await accountService.logout();

@@ -87,7 +87,7 @@ export function ForgetPassword({ navigation }: RootScreenProps<'ForgetPassword'>
             email={email}
             busy={busy}
             setBusy={setBusy}
-            onVerified={(userEmail) => navigation.navigate('CreatePassword', { userEmail })}
+            onVerified={(userEmail, resetToken) => navigation.navigate('CreatePassword', { userEmail, resetToken })}
           />
           <View style={styles.resend}>
             {resending ? (

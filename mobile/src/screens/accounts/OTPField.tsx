@@ -21,7 +21,7 @@ export function OTPField({
   email: string;
   busy: boolean;
   setBusy: (busy: boolean) => void;
-  onVerified: (email: string) => void;
+  onVerified: (email: string, resetToken: string) => void;
 }) {
   const [digits, setDigits] = useState<string[]>(['', '', '', '']);
   const inputs = useRef<(NativeTextInput | null)[]>([]);
@@ -41,8 +41,8 @@ export function OTPField({
     }
     setBusy(true);
     try {
-      await accountService.checkResetCode({ email, otpByUser: codeFromDigits(digits) });
-      onVerified(email);
+      const { resetToken } = await accountService.checkResetCode({ email, otpByUser: codeFromDigits(digits) });
+      onVerified(email, resetToken);
       setBusy(false);
     } catch (failure) {
       alerts.show('', describeFailure(failure), [{ text: 'ok' }], alertOptions);

@@ -69,12 +69,16 @@ describe('ForgetPassword', () => {
     [['0', '7', '1', '2'], 712],
     [['4', '5', '6', '9'], 4569],
   ])('sends the digits %j as the number %d and opens CreatePassword', async (digits, code) => {
-    service.checkResetCode.mockResolvedValue({});
+    service.checkResetCode.mockResolvedValue({ message: 'Code confirmed', resetToken: 'token-of-this-device' });
     const navigation = await reachCodeStage();
     typeCode(digits);
     fireEvent.press(screen.getByText('VERIFY'));
+    // The token the confirmation gave goes along to the next screen, which must send it.
     await waitFor(() =>
-      expect(navigation.navigate).toHaveBeenCalledWith('CreatePassword', { userEmail: 'sam@example.ca' }),
+      expect(navigation.navigate).toHaveBeenCalledWith('CreatePassword', {
+        userEmail: 'sam@example.ca',
+        resetToken: 'token-of-this-device',
+      }),
     );
     expect(service.checkResetCode).toHaveBeenCalledWith({ email: 'sam@example.ca', otpByUser: code });
   });
@@ -138,7 +142,13 @@ describe('CreatePassword', () => {
       <PaperProvider>
         <CreatePassword
           navigation={navigation as never}
-          route={{ key: 'c', name: 'CreatePassword', params: { userEmail: 'sam@example.ca' } } as never}
+          route={
+            {
+              key: 'c',
+              name: 'CreatePassword',
+              params: { userEmail: 'sam@example.ca', resetToken: 'token-of-this-device' },
+            } as never
+          }
         />
       </PaperProvider>,
     );
@@ -157,14 +167,18 @@ describe('CreatePassword', () => {
     expect(service.resetPassword).not.toHaveBeenCalled();
   });
 
-  it('resets without a current password, signs out and leaves only "Account" on the stack', async () => {
+  it('resets with the reset token instead of a current password, signs out and leaves only "Account"', async () => {
     service.resetPassword.mockResolvedValue('Password updated');
     const navigation = renderCreate();
     fireEvent.changeText(screen.getByTestId('input-new-password'), 'secret1');
     fireEvent.changeText(screen.getByTestId('input-confirm-password'), 'secret1');
     fireEvent.press(screen.getByText('CREATE PASSWORD'));
     await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Account' }] }));
-    expect(service.resetPassword).toHaveBeenCalledWith({ email: 'sam@example.ca', newPassword: 'secret1' });
+    expect(service.resetPassword).toHaveBeenCalledWith({
+      email: 'sam@example.ca',
+      resetToken: 'token-of-this-device',
+      newPassword: 'secret1',
+    });
     expect(service.logout).toHaveBeenCalled();
     expect(fakeAlerts.last()).toMatchObject({ title: '', message: 'Password reset successfull, now you can login' });
   });
