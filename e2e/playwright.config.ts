@@ -55,6 +55,8 @@ export default defineConfig({
       DATA_DIR: e2eDataDir,
       STORAGE_IN_MEMORY: '1',
       LOG_LEVEL: 'warn',
+      // Every test registers its own accounts, all from this one address.
+      REGISTRATION_RATE_LIMIT: '10000',
     },
     url: `http://127.0.0.1:${webPort}/`,
     reuseExistingServer: false,
