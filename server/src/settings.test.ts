@@ -46,6 +46,8 @@ describe('settings', () => {
     ['a signature lifetime of a week', { STORAGE_SAS_MINUTES: '10080' }, 'STORAGE_SAS_MINUTES'],
     ['a statement timeout of no time', { STATEMENT_TIMEOUT_MS: '0' }, 'STATEMENT_TIMEOUT_MS'],
     ['a body timeout in seconds', { BODY_TIMEOUT_MS: '2.5' }, 'BODY_TIMEOUT_MS'],
+    ['no registrations at all', { REGISTRATION_RATE_LIMIT: '0' }, 'REGISTRATION_RATE_LIMIT'],
+    ['a sign-in wait of a day', { LOGIN_SLOWDOWN_MAX_SECONDS: '86400' }, 'LOGIN_SLOWDOWN_MAX_SECONDS'],
   ])('refuse %s, naming the setting', (_case, env, named) => {
     expect(() => parseSettings(env)).toThrow(SettingsError);
     expect(() => parseSettings(env)).toThrow(named);
