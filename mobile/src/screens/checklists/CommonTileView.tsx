@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Button, List, Text } from 'react-native-paper';
 
 import type { HomeStackScreenProps } from '@/navigation/routes';
-import { getUser } from '@/session';
+import { getUser, useSession } from '@/session';
 import { accent } from '@/theme/theme';
 import type { TaskGroup } from '@/checklists/catalogue';
 import type { SectionKey, TaskRecord, TileDescriptor, TileKey, TileTasksAnswer } from '@/checklists/types';
@@ -164,15 +164,13 @@ export function CommonTileView({
   // Fetched once per opening; coming back from a task's detail keeps the lists.
   const firstFetch = useRef(fetchUserAndTasks);
   useEffect(() => {
-    let active = true;
-    getUser()
-      .then((user) => active && user && analytics.track(`open ${tilesname}`, { userId: user.id }))
-      .catch((failure: unknown) => console.warn('Stored user unreadable', failure));
     void firstFetch.current();
-    return () => {
-      active = false;
-    };
   }, [tilesname]);
+
+  const signedInId = useSession().user?.id;
+  useEffect(() => {
+    if (signedInId !== undefined) analytics.track(`open ${tilesname}`, { userId: signedInId });
+  }, [tilesname, signedInId]);
 
   async function makePutRequest(change: TaskRecord | readonly TaskRecord[]): Promise<SuccessAnswer | undefined> {
     try {

@@ -5,13 +5,13 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Button, Surface, Text } from 'react-native-paper';
 
 import type { HomeStackScreenProps } from '@/navigation/routes';
-import { getUser, setUser as storeUser } from '@/session';
+import { getUser, setUser } from '@/session';
 import { accent } from '@/theme/theme';
 import type { SubsectionData, TileDescriptor } from '@/checklists/types';
 import { TopBar } from '@/components/TopBar';
 import { alerts } from '@/platform/alerts';
 import { accountService } from '@/services/accountService';
-import type { BeforeMoveQuestion, UserRecord } from '@/session';
+import type { BeforeMoveQuestion } from '@/session';
 
 import { BuyingHomeTaskListItemCard } from './BuyingHomeTaskListItemCard';
 import { type ChoiceButton, CustomIconButton } from './CustomIconButton';
@@ -53,7 +53,6 @@ export function TaskListScreen({ navigation, route }: HomeStackScreenProps<'Task
 
   const [selected, setSelected] = useState<BeforeMoveQuestion>();
   const [confirmed, setConfirmed] = useState<BeforeMoveQuestion>();
-  const [user, setUser] = useState<UserRecord>({});
   const [userId, setUserId] = useState('');
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
@@ -63,7 +62,6 @@ export function TaskListScreen({ navigation, route }: HomeStackScreenProps<'Task
     try {
       const stored = await getUser();
       if (!stored) throw new Error('No stored user');
-      setUser(stored);
       setUserId(stored.id ?? '');
       const answers = stored.beforeMoveQuestion;
       if (answers && typeof answers === 'object' && Object.keys(answers).length > 0) {
@@ -101,9 +99,8 @@ export function TaskListScreen({ navigation, route }: HomeStackScreenProps<'Task
         },
       );
       if (answer?.success === true) {
-        const updated: UserRecord = { ...user, beforeMoveQuestion: { ...answers } };
-        await storeUser(updated);
-        setUser(updated);
+        const stored = await getUser();
+        await setUser({ ...stored, beforeMoveQuestion: { ...answers } });
       } else {
         alerts.show('Status', 'Unable To Update The Form', [{ text: 'OK' }]);
       }
