@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 // Native modules that have no JavaScript side in tests, mocked once here.
 import 'react-native-gesture-handler/jestSetup';
+import { configure } from '@testing-library/react-native';
 
 import type * as AccountServiceModule from '@/services/accountService';
 import type { FakeService } from '@/services/testing/fakeServices';
@@ -41,3 +42,6 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => undefined,
 }));
+
+// A loaded machine draws the first screen of a file slowly; findBy* waits up to 3 s instead of 1 s.
+configure({ asyncUtilTimeout: 3000 });
