@@ -4,6 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
 
 import type * as AccountServiceModule from '@/services/accountService';
+import type * as NoteServiceModule from '@/services/noteService';
 import type { FakeService } from '@/services/testing/fakeServices';
 import type * as FakeServicesModule from '@/services/testing/fakeServices';
 
@@ -34,6 +35,17 @@ afterEach(() => {
     accountService: FakeService<object>;
   };
   accountService.reset();
+});
+
+jest.mock('@/services/noteService', () => {
+  const actual = jest.requireActual<typeof NoteServiceModule>('@/services/noteService');
+  const { fakeOf } = jest.requireActual<typeof FakeServicesModule>('@/services/testing/fakeServices');
+  // No note on any task.
+  return { ...actual, noteService: fakeOf(actual.noteService, { getNote: async () => ({}) }) };
+});
+afterEach(() => {
+  const { noteService } = require('@/services/noteService') as { noteService: FakeService<object> };
+  noteService.reset();
 });
 
 // Icon fonts count as loaded, as they are once the app has started; otherwise every icon redraws after the test.

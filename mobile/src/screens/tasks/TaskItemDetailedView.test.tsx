@@ -73,6 +73,7 @@ describe('TaskItemDetailedView', () => {
     expect(screen.getByText('• Book early')).toBeTruthy();
     expect(screen.getByText('• Compare three quotes')).toBeTruthy();
     expect(screen.getByText('Reminder')).toBeTruthy();
+    expect(screen.getByText('Note')).toBeTruthy();
     // The editor is not here yet: pressing opens nothing and breaks nothing.
     fireEvent.press(screen.getByText('Reminder'));
     expect(screen.getByText('Reminder')).toBeTruthy();
@@ -85,11 +86,15 @@ describe('TaskItemDetailedView', () => {
     expect(screen.queryByText('Description')).toBeNull();
   });
 
-  it.each(['listingYourHome', 'homeAffordability'])('offers no reminder on a task of "%s"', async (tilesname) => {
-    await openDetail(params({ section: 'buyingHome', tilesname }));
-    expect(screen.getByText('Book a truck early.')).toBeTruthy();
-    expect(screen.queryByText('Reminder')).toBeNull();
-  });
+  it.each(['listingYourHome', 'homeAffordability'])(
+    'offers no reminder or note on a task of "%s"',
+    async (tilesname) => {
+      await openDetail(params({ section: 'buyingHome', tilesname }));
+      expect(screen.getByText('Book a truck early.')).toBeTruthy();
+      expect(screen.queryByText('Reminder')).toBeNull();
+      expect(screen.queryByText('Note')).toBeNull();
+    },
+  );
 
   it('opens the guidance page from "Click here" and from the link icon', async () => {
     await openDetail(params({ label: 'Canada Revenue Agency (CRA)', description: 'Update it.' }));

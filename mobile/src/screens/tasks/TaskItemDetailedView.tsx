@@ -8,6 +8,7 @@ import { TopBar } from '@/components/TopBar';
 import type { HomeStackParamList, HomeStackScreenProps } from '@/navigation/routes';
 import { accent } from '@/theme/theme';
 
+import { NotePad } from './NotePad';
 import { ReminderEditor } from './reminderEditor';
 import { type DescriptionBlock, describeTask } from './taskDescription';
 
@@ -82,14 +83,17 @@ export function TaskItemDetailedView({ route, navigation }: HomeStackScreenProps
         </Text>
         {block ? <Description block={block} /> : null}
         {withReminder ? (
-          <Button
-            mode="contained"
-            icon="alarm"
-            onPress={() => setSetupReminder(ReminderEditor !== undefined)}
-            style={styles.reminder}
-          >
-            Reminder
-          </Button>
+          <>
+            <Button
+              mode="contained"
+              icon="alarm"
+              onPress={() => setSetupReminder(ReminderEditor !== undefined)}
+              style={styles.reminder}
+            >
+              Reminder
+            </Button>
+            <NotePad taskId={taskId} />
+          </>
         ) : null}
       </ScrollView>
       {setupReminder && ReminderEditor && task ? (
