@@ -2,6 +2,7 @@ import { fakeKeyValue } from '@/platform/keyValue/fake';
 import {
   createFetchWrapper,
   describeFailure,
+  retryDelayMs,
   serverMessage,
   ServerMessageError,
   type Transport,
@@ -233,35 +234,76 @@ describe('retry by time', () => {
     }
   });
 
-  it('gives up with the window message once 10 s have passed since the first attempt', async () => {
+  it('gives up with the window message once 10 s have passed since the first attempt, logging once', async () => {
     const port = await unusedPort();
     let clock = 0;
     let attempts = 0;
+    const waits: number[] = [];
     const transport: Transport = (target, init) => {
       attempts += 1;
       return nodeFetch(target, init);
     };
-    // Each reading of the clock moves it a second on, so the default window ends after ten refusals.
-    const withDefaults = createFetchWrapper({ fetch: transport, now: () => (clock += 1000) - 1000 });
-    const failure = await failureOf(withDefaults.get(`http://127.0.0.1:${port}/x`));
-    expect(failure).toBeInstanceOf(Error);
-    expect(describeFailure(failure)).toBe('Error: Max duration (10 seconds) exceeded. Request failed.');
-    expect(serverMessage(failure)).toBeUndefined();
-    expect(attempts).toBe(10);
-    expect(fakeKeyValue.snapshot()).toHaveProperty('user');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const withDefaults = createFetchWrapper({
+        fetch: transport,
+        now: () => clock,
+        // The waits move the test's clock instead of the real one.
+        sleep: async (ms) => {
+          waits.push(ms);
+          clock += ms;
+        },
+        random: () => 0.5,
+      });
+      const failure = await failureOf(withDefaults.get(`http://127.0.0.1:${port}/x?email=a%40b.ca`));
+      expect(failure).toBeInstanceOf(Error);
+      expect(describeFailure(failure)).toBe('Error: Max duration (10 seconds) exceeded. Request failed.');
+      expect(serverMessage(failure)).toBeUndefined();
+      // 100, 200, 400, 800, then 1 s each until the window is used up; one attempt at its end.
+      expect(waits.slice(0, 6)).toEqual([100, 200, 400, 800, 1000, 1000]);
+      expect(waits.reduce((sum, ms) => sum + ms, 0)).toBe(10_000);
+      expect(attempts).toBe(waits.length + 1);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(String(warn.mock.calls[0])).not.toContain('a%40b.ca');
+      expect(fakeKeyValue.snapshot()).toHaveProperty('user');
+    } finally {
+      warn.mockRestore();
+    }
   });
 
-  it('keeps resending back to back within a short injected window, then gives up', async () => {
+  it.each([
+    // [retry, random, wait]: doubling from about 100 ms to 1 s, shifted by up to a quarter.
+    [1, 0.5, 100],
+    [2, 0.5, 200],
+    [4, 0.5, 800],
+    [5, 0.5, 1000],
+    [40, 0.5, 1000],
+    [1, 0, 75],
+    [1, 0.999, 125],
+    [6, 0, 750],
+  ])('retry %i with jitter %f waits %i ms', (retry, jitter, wait) => {
+    expect(retryDelayMs(retry, () => jitter)).toBe(wait);
+  });
+
+  it('waits between attempts in real time within a short window, then gives up', async () => {
     const port = await unusedPort();
-    let attempts = 0;
+    const sent: number[] = [];
     const transport: Transport = (target, init) => {
-      attempts += 1;
+      sent.push(Date.now());
       return nodeFetch(target, init);
     };
-    const quick = createFetchWrapper({ fetch: transport, windowMs: 100 });
-    const failure = await failureOf(quick.get(`http://127.0.0.1:${port}/x`));
-    expect((failure as Error).message).toBe('Max duration (0.1 seconds) exceeded. Request failed.');
-    expect(attempts).toBeGreaterThan(1);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const quick = createFetchWrapper({ fetch: transport, windowMs: 300 });
+      const failure = await failureOf(quick.get(`http://127.0.0.1:${port}/x`));
+      expect((failure as Error).message).toBe('Max duration (0.3 seconds) exceeded. Request failed.');
+      // Not back to back: about 100 ms, then 200 ms (the rest of the window), so a handful of attempts.
+      expect(sent.length).toBeGreaterThan(1);
+      expect(sent.length).toBeLessThan(6);
+      expect((sent[1] ?? 0) - (sent[0] ?? 0)).toBeGreaterThanOrEqual(70);
+    } finally {
+      warn.mockRestore();
+    }
   });
 });
 

@@ -32,6 +32,10 @@ export interface FetchWrapperOptions {
   windowMs?: number;
   /** Only URLs under this base get the user's token. */
   apiUrl?: string;
+  /** Waits between attempts; tests pass one that moves their clock. */
+  sleep?: (ms: number) => Promise<void>;
+  /** 0 ≤ x < 1, for the jitter of the waits. */
+  random?: () => number;
 }
 
 export interface FetchWrapper {
@@ -82,6 +86,24 @@ export function describeFailure(failure: unknown): string {
   return String(failure);
 }
 
+/**
+ * The wait before retry number `retry` (from 1): about 100 ms, doubling up to
+ * 1 s, each shifted by up to a quarter either way so that many clients that
+ * lost the network together do not come back in step.
+ */
+export function retryDelayMs(retry: number, random: () => number = Math.random): number {
+  const base = Math.min(1000, 100 * 2 ** Math.max(0, retry - 1));
+  return Math.round(base * (0.75 + random() * 0.5));
+}
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Where a request went, without its query (which may carry the user's id or e-mail). */
+function requestTarget(method: HttpMethod, url: string): string {
+  const end = url.search(/[?#]/);
+  return `${method} ${end < 0 ? url : url.slice(0, end)}`;
+}
+
 export function windowMessage(windowMs: number): string {
   return `Max duration (${windowMs / 1000} seconds) exceeded. Request failed.`;
 }
@@ -113,6 +135,8 @@ export function createFetchWrapper(options: FetchWrapperOptions = {}): FetchWrap
   const now = options.now ?? Date.now;
   const windowMs = options.windowMs ?? defaultRetryWindowMs;
   const apiUrl = options.apiUrl ?? config.apiUrl;
+  const sleep = options.sleep ?? realSleep;
+  const random = options.random ?? Math.random;
 
   async function send<T>(
     method: HttpMethod,
@@ -133,14 +157,19 @@ export function createFetchWrapper(options: FetchWrapperOptions = {}): FetchWrap
 
     const started = now();
     let response: TransportResponse;
-    for (;;) {
+    for (let retry = 1; ; retry += 1) {
       try {
         response = await transport(url, init);
         break;
       } catch (transferFailure) {
-        if (now() - started >= windowMs) {
+        const elapsed = now() - started;
+        if (elapsed >= windowMs) {
+          // One line per request, however many attempts it took.
+          console.warn('Request failed', requestTarget(method, url), `after ${retry} attempts`);
           throw new Error(windowMessage(windowMs), { cause: transferFailure });
         }
+        // The last wait ends with the window, so one more attempt is made at its end.
+        await sleep(Math.min(retryDelayMs(retry, random), windowMs - elapsed));
       }
     }
 
