@@ -48,6 +48,30 @@ export const settings = Object.freeze({
     process.env.EXPO_PUBLIC_MAIL_FORWARDING_URL,
     'https://www.canadapost-postescanada.ca/cpc/en/personal/receiving/manage-mail/mail-forwarding.page',
   ),
+  /** Outside calculators and estimators the buying and selling guides link to. */
+  ratehubAffordabilityUrl: setting(
+    process.env.EXPO_PUBLIC_RATEHUB_AFFORDABILITY_URL,
+    'https://www.ratehub.ca/mortgage-affordability-calculator',
+  ),
+  tdAffordabilityUrl: setting(
+    process.env.EXPO_PUBLIC_TD_AFFORDABILITY_URL,
+    'https://www.td.com/ca/en/personal-banking/products/mortgages/mortgage-affordability-calculator',
+  ),
+  fcacMortgageCalculatorUrl: setting(
+    process.env.EXPO_PUBLIC_FCAC_MORTGAGE_CALCULATOR_URL,
+    'https://itools-ioutils.fcac-acfc.gc.ca/MC-CH/MCCalc-CHCalc-eng.aspx',
+  ),
+  cmhcMortgageCalculatorUrl: setting(
+    process.env.EXPO_PUBLIC_CMHC_MORTGAGE_CALCULATOR_URL,
+    'https://www.cmhc-schl.gc.ca/consumers/home-buying/calculators/mortgage-calculator',
+  ),
+  ratehubPaymentUrl: setting(
+    process.env.EXPO_PUBLIC_RATEHUB_PAYMENT_URL,
+    'https://www.ratehub.ca/mortgage-payment-calculator',
+  ),
+  wowaHomeValueUrl: setting(process.env.EXPO_PUBLIC_WOWA_HOME_VALUE_URL, 'https://wowa.ca/'),
+  remaxHomeValueUrl: setting(process.env.EXPO_PUBLIC_REMAX_HOME_VALUE_URL, 'https://www.remax.ca/'),
+  zoloHomeValueUrl: setting(process.env.EXPO_PUBLIC_ZOLO_HOME_VALUE_URL, 'https://www.zolo.ca/'),
   /** Product analytics; events only go to the console while the key is unset. */
   analyticsKey: setting(process.env.EXPO_PUBLIC_ANALYTICS_KEY, ''),
   analyticsHost: setting(process.env.EXPO_PUBLIC_ANALYTICS_HOST, 'https://us.i.posthog.com'),

@@ -2,10 +2,12 @@ import type { UrlOpenerPort } from './index';
 
 const opened: string[] = [];
 let openable = true;
+let openFails = false;
 
 export const adapter: UrlOpenerPort = {
   canOpen: async () => openable,
   open: async (url) => {
+    if (openFails) throw new Error(`No application opens ${url}`);
     opened.push(url);
   },
 };
@@ -15,8 +17,13 @@ export const fakeUrlOpener = {
   setOpenable(value: boolean): void {
     openable = value;
   },
+  /** Makes every open fail, as on a device with no browser. */
+  setOpenFails(value: boolean): void {
+    openFails = value;
+  },
   reset(): void {
     opened.length = 0;
     openable = true;
+    openFails = false;
   },
 };

@@ -8,6 +8,7 @@ import type { ProgressSummary } from '@/checklists/types';
 import { alerts } from '@/platform/alerts';
 import { type UserRecord, useSession } from '@/session';
 import { TaskItemDetailedView } from '@/screens/tasks/TaskItemDetailedView';
+import { guideScreens } from '@/screens/guides/guideScreens';
 
 import { HomeMaintenance } from './HomeMaintenance';
 import { homePlaceholder } from './HomePlaceholder';
@@ -49,6 +50,7 @@ const screens: Partial<Record<HomeRoute, ComponentType<never>>> = {
   TaskItemView,
   TaskItemDetailedView,
   HomeMaintenance,
+  ...guideScreens,
 };
 
 const resolvedScreens = Object.fromEntries(
