@@ -21,7 +21,12 @@ function local(year: number, month: number, day: number, hour = 0, minute = 0): 
 }
 
 const user = { id: 'u1', email: 'avery@example.ca', fullName: 'Avery Tremblay' };
-const tile = { title: 'Change Address', captionMain: 'Address Updates & Subscriptions', captionSmall: '', progress: 20 };
+const tile = {
+  title: 'Change Address',
+  captionMain: 'Address Updates & Subscriptions',
+  captionSmall: '',
+  progress: 20,
+};
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 function renderEditor(setSetupReminder = jest.fn()) {

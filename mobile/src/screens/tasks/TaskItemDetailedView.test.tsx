@@ -74,9 +74,8 @@ describe('TaskItemDetailedView', () => {
     expect(screen.getByText('• Compare three quotes')).toBeTruthy();
     expect(screen.getByText('Reminder')).toBeTruthy();
     expect(screen.getByText('Note')).toBeTruthy();
-    // The editor is not here yet: pressing opens nothing and breaks nothing.
     fireEvent.press(screen.getByText('Reminder'));
-    expect(screen.getByText('Reminder')).toBeTruthy();
+    expect(await screen.findByText('Set Reminder')).toBeTruthy();
   });
 
   it('titles a task without a label "More Details" and leaves out an empty description', async () => {

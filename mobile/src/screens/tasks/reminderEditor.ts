@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { TileDescriptor } from '@/checklists/types';
+import { ReminderTaskView } from '@/screens/reminders/ReminderTaskView';
 
 /** What the detail view hands to the reminder editor it opens over itself. */
 export interface ReminderEditorProps {
@@ -13,8 +14,5 @@ export interface ReminderEditorProps {
   setSetupReminder: (open: boolean) => void;
 }
 
-/**
- * The reminder editor the "Reminder" button opens. Until the editor is built
- * there is none and the button opens nothing; wiring it in is this one line.
- */
-export const ReminderEditor: ComponentType<ReminderEditorProps> | undefined = undefined;
+/** The reminder editor the "Reminder" button opens. */
+export const ReminderEditor: ComponentType<ReminderEditorProps> | undefined = ReminderTaskView;
