@@ -1,4 +1,3 @@
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PGlite } from '@electric-sql/pglite';
 import { sql } from 'drizzle-orm';
@@ -9,6 +8,7 @@ import { drizzle as drizzlePglite } from 'drizzle-orm/pglite';
 import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import pg from 'pg';
 import { acquireDataDirLock } from './dataDirLock.js';
+import { preparePgliteDir } from './pgliteDir.js';
 import type { Settings } from '../settings.js';
 import * as schema from './schema.js';
 
@@ -40,11 +40,28 @@ class FairPGlite extends PGlite {
 // Any fixed number: start-ups of several replicas take turns at migrating.
 const MIGRATION_LOCK_KEY = 4_172_003;
 
-/** Embedded PostgreSQL: on `dataDir` (locked against a second server), or in memory without one. */
-export async function openPglite(dataDir?: string): Promise<DatabaseHandle> {
+async function buildPglite(dir: string): Promise<void> {
+  const client = new PGlite(dir);
+  try {
+    await client.waitReady;
+    await migratePglite(drizzlePglite({ client, schema }), { migrationsFolder });
+  } finally {
+    // A directory that fails to open leaves an instance that cannot close.
+    await client.close().catch(() => undefined);
+  }
+}
+
+/**
+ * Embedded PostgreSQL: on `dataDir` (locked against a second server), or in memory without one.
+ * `log` gets the lines worth an operator's attention, such as a half-made directory replaced.
+ */
+export async function openPglite(
+  dataDir?: string,
+  log: (message: string) => void = (message) => console.warn(message),
+): Promise<DatabaseHandle> {
   const release = dataDir ? acquireDataDirLock(dataDir) : () => undefined;
   try {
-    const client = dataDir ? new FairPGlite(path.join(dataDir, 'pglite')) : new FairPGlite();
+    const client = dataDir ? new FairPGlite(await preparePgliteDir(dataDir, buildPglite, log)) : new FairPGlite();
     await client.waitReady;
     const db = drizzlePglite({ client, schema });
     await migratePglite(db, { migrationsFolder });

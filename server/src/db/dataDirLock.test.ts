@@ -1,7 +1,8 @@
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { hostname, tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { openPglite } from './client.js';
 import { acquireDataDirLock, DataDirLockedError } from './dataDirLock.js';
@@ -14,6 +15,14 @@ function endedPid(): number {
   const child = spawnSync(process.execPath, ['-e', 'console.log(process.pid)'], { encoding: 'utf8' });
   return Number(child.stdout.trim());
 }
+
+const pid1IsNoBackend = (() => {
+  try {
+    return !path.basename(readFileSync('/proc/1/cmdline', 'utf8').split('\0')[0] ?? '').startsWith('node');
+  } catch {
+    return false;
+  }
+})();
 
 describe('data directory lock', () => {
   it('refuses a second holder with a message naming the directory and the holder', () => {
@@ -37,10 +46,48 @@ describe('data directory lock', () => {
     expect(() => acquireDataDirLock(dir)).toThrow(`process ${process.ppid}`);
   });
 
-  it.each([
+  it('refuses a lock taken by a backend process that still runs, and takes it once that process ends', async () => {
+    const dir = freshDir();
+    const lockModule = fileURLToPath(new URL('./dataDirLock.ts', import.meta.url));
+    const holder = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '--input-type=module',
+        '-e',
+        `const { acquireDataDirLock } = await import(${JSON.stringify(lockModule)});
+         acquireDataDirLock(${JSON.stringify(dir)}); console.log('held'); setInterval(() => {}, 1000);`,
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const ended = new Promise((resolve) => holder.on('exit', resolve));
+    try {
+      await new Promise((resolve) => holder.stdout.once('data', resolve));
+      expect(() => acquireDataDirLock(dir)).toThrow(`process ${holder.pid}`);
+    } finally {
+      // Killed outright, so the lock file stays behind as after a crash.
+      holder.kill('SIGKILL');
+      await ended;
+    }
+    acquireDataDirLock(dir)();
+  });
+
+  const staleLocks: [string, () => string][] = [
     ['a holder that has ended', () => JSON.stringify({ pid: endedPid(), host: hostname() })],
     ['a half-written lock file', () => '{"pid": 12'],
-  ])('takes over the stale lock of %s', (_case, content) => {
+  ];
+  // After a reboot or in a new container the number may belong to a process that is no backend
+  // (where /proc tells processes apart).
+  if (pid1IsNoBackend)
+    staleLocks.push(['a holder whose number is now PID 1', () => JSON.stringify({ pid: 1, host: hostname() })]);
+  if (existsSync('/proc/self/stat')) {
+    staleLocks.push([
+      'a holder whose number now belongs to a process started at another time',
+      () => JSON.stringify({ pid: process.ppid, host: hostname(), started: '1' }),
+    ]);
+  }
+  it.each(staleLocks)('takes over the stale lock of %s', (_case, content) => {
     const dir = freshDir();
     writeFileSync(path.join(dir, 'server.lock'), content());
     const release = acquireDataDirLock(dir);

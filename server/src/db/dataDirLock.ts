@@ -18,6 +18,8 @@ export class DataDirLockedError extends Error {
 interface LockRecord {
   pid: number;
   host: string;
+  /** When the holder started (Linux clock ticks since boot), so a reused process number is not taken for it. */
+  started?: string;
 }
 
 const LOCK_FILE = 'server.lock';
@@ -34,11 +36,49 @@ function isAlive(pid: number): boolean {
   }
 }
 
+/** A process's start time from /proc; undefined where there is no /proc or no such process. */
+function startTimeOf(pid: number | 'self'): string | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The name in parentheses may hold blanks; the start time is the 20th field after it.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  } catch {
+    return undefined;
+  }
+}
+
+/** The program a process runs, where /proc tells. */
+function programOf(pid: number): string | undefined {
+  try {
+    return path.basename(readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')[0] ?? '');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether the holder named in a lock on this host still runs. A live process with that number is the
+ * holder only if it started when the holder did (or, for a lock without a start time, if it runs
+ * Node at all): after a reboot or in a fresh container the number may belong to something else, like PID 1.
+ */
+function holderRuns(holder: LockRecord): boolean {
+  if (!isAlive(holder.pid)) return false;
+  const started = startTimeOf(holder.pid);
+  if (started === undefined) return true;
+  if (holder.started !== undefined) return holder.started === started;
+  return programOf(holder.pid)?.startsWith('node') ?? true;
+}
+
 function readLock(file: string): LockRecord | undefined {
   try {
     const parsed = JSON.parse(readFileSync(file, 'utf8')) as Partial<LockRecord>;
-    if (typeof parsed.pid === 'number' && typeof parsed.host === 'string')
-      return { pid: parsed.pid, host: parsed.host };
+    if (typeof parsed.pid === 'number' && typeof parsed.host === 'string') {
+      return {
+        pid: parsed.pid,
+        host: parsed.host,
+        ...(typeof parsed.started === 'string' ? { started: parsed.started } : {}),
+      };
+    }
   } catch {
     // unreadable or half-written: treated as stale
   }
@@ -54,7 +94,8 @@ export function acquireDataDirLock(dataDir: string): () => void {
   mkdirSync(dataDir, { recursive: true });
   const file = path.join(dataDir, LOCK_FILE);
   if (heldHere.has(file)) throw new DataDirLockedError(dataDir, process.pid);
-  const record: LockRecord = { pid: process.pid, host: hostname() };
+  const started = startTimeOf('self');
+  const record: LockRecord = { pid: process.pid, host: hostname(), ...(started ? { started } : {}) };
 
   for (let attempt = 0; attempt < 2; attempt += 1) {
     try {
@@ -79,7 +120,7 @@ export function acquireDataDirLock(dataDir: string): () => void {
     const holder = readLock(file);
     // Our own pid in a lock we do not hold is a leftover of an earlier run (a restarted container).
     const live =
-      holder !== undefined && holder.pid !== process.pid && (holder.host !== record.host || isAlive(holder.pid));
+      holder !== undefined && holder.pid !== process.pid && (holder.host !== record.host || holderRuns(holder));
     if (live) throw new DataDirLockedError(dataDir, holder.pid);
     rmSync(file, { force: true });
   }
