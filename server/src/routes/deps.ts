@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import type { GoogleVerifier } from '../auth/google.js';
 import type { TokenService } from '../auth/tokens.js';
 import type { Database } from '../db/client.js';
@@ -24,20 +23,18 @@ export interface RouteDeps {
   blobs: BlobService;
 }
 
-/** Counters are per route and client address; the route's name keeps them apart in the shared store. */
-const perAddress = (route: string) => (request: FastifyRequest) => `${route}|${request.ip}`;
-
 /** Per-route rate limit of sign-in and recovery, counted per client address. */
 export const authRateLimit = (deps: RouteDeps, route: string) => ({
   max: deps.settings.authRateLimit,
   timeWindow: 60_000,
-  keyGenerator: perAddress(route),
+  // Counted per client address (IPv6 per subnet); the group keeps each route's counter apart in the shared store.
+  groupId: `|${route}`,
 });
 
 /** Registrations per client address and hour. */
 export const registrationRateLimit = (deps: RouteDeps) => ({
   max: deps.settings.registrationRateLimit,
   timeWindow: 60 * 60_000,
-  keyGenerator: perAddress('register'),
+  groupId: '|register',
   errorResponseBuilder: () => new HttpError(429, 'Too many new accounts from this address. Please try again later.'),
 });
