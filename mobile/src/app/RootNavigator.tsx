@@ -9,6 +9,7 @@ import { WelcomeScreen } from '@/screens/accounts/WelcomeScreen';
 import { Onboarding } from '@/screens/onboarding/Onboarding';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { RealtorDetails } from '@/screens/realtor/RealtorDetails';
+import { RemindersScreen } from '@/screens/reminders/RemindersScreen';
 
 import { Dashboard } from './Dashboard';
 import type { FirstRoute } from './firstRoute';
@@ -59,6 +60,7 @@ const screens: Partial<Record<RootRouteName, ComponentType<never>>> = {
   CreatePassword,
   Dashboard,
   RealtorDetails,
+  RemindersScreen,
 };
 
 function placeholderFor(name: RootRouteName): ComponentType<object> {
