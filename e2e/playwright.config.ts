@@ -47,6 +47,8 @@ export default defineConfig({
     command: `rm -rf ${JSON.stringify(e2eDataDir)} && node ${JSON.stringify(path.join(repoRoot, 'scripts/start.mjs'))}`,
     env: {
       WEB_DIST_DIR: webDir,
+      // This build alone carries the app's browser-test hooks (window.__brimvale…).
+      E2E_HOOKS: '1',
       WEB_PORT: String(webPort),
       PORT: String(e2eApiPort),
       PLACES_PORT: String(e2ePlacesPort),

@@ -37,6 +37,7 @@ function Root() {
   const [firstRoute, setFirstRoute] = useState<FirstRoute>();
   const [fontsLoaded, fontError] = useFonts({ [fontFamily]: Poppins_400Regular });
 
+  // Installs nothing except in the browser tests' own web build (see metro.config.js).
   useEffect(installBrowserTestHooks, []);
 
   useEffect(() => {

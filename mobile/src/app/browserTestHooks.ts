@@ -7,7 +7,11 @@ declare global {
   }
 }
 
-/** Installs the hooks the browser tests call; returns their removal. */
+/**
+ * Installs the hooks the browser tests call; returns their removal. Only the
+ * browser tests' web build (E2E_HOOKS=1) gets this module; every other
+ * build resolves it to noBrowserTestHooks.ts (metro.config.js).
+ */
 export function installBrowserTestHooks(): () => void {
   if (typeof window === 'undefined') return () => undefined;
   window.__brimvaleScheduleTestReminder = scheduleTestReminder;
