@@ -30,6 +30,15 @@ describe('account form rules', () => {
     ],
     ['e-mail in capitals', loginSchema, { email: 'SAM@EXAMPLE.CA' }, {}],
     ['sign-up: empty full name', signupSchema, { fullName: '' }, { fullName: 'Full Name is required' }],
+    // The backend refuses both; the form must not let them through to a generic failure.
+    ['sign-up: a full name of blanks', signupSchema, { fullName: '   ' }, { fullName: 'Full Name is required' }],
+    [
+      'sign-up: a 201-character full name',
+      signupSchema,
+      { fullName: 'A'.repeat(201) },
+      { fullName: 'Full Name must be at most 200 characters' },
+    ],
+    ['sign-up: a 200-character full name', signupSchema, { fullName: 'A'.repeat(200) }, {}],
     [
       'sign-up: five-character password',
       signupSchema,

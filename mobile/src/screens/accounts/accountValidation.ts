@@ -17,7 +17,12 @@ export const loginSchema = yup.object({
 });
 
 export const signupSchema = yup.object({
-  fullName: yup.string().default('').required('Full Name is required'),
+  // The backend's limits: some text besides blanks, at most 200 characters as sent.
+  fullName: yup
+    .string()
+    .default('')
+    .test('filled', 'Full Name is required', (name) => name.trim() !== '')
+    .max(200, 'Full Name must be at most 200 characters'),
   email: emailRules,
   password: yup.string().default('').min(6, 'Password must be at least 6 characters'),
   confirmPassword: yup
