@@ -6,7 +6,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider, Portal } from 'react-native-paper';
 import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -61,7 +61,6 @@ function Root() {
           <RootNavigator initialRouteName={firstRoute} />
         </NavigationContainer>
       ) : null}
-      <AlertHost />
       <NotificationBannerHost />
     </View>
   );
@@ -72,10 +71,17 @@ export default function App() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <PaperProvider theme={theme} settings={paperSettings}>
-          {/* Address suggestion lists float above every screen and close on a touch elsewhere. */}
-          <AddressFieldLayer>
-            <Root />
-          </AddressFieldLayer>
+          <View style={styles.root}>
+            {/* Sheets, menus and banners of the screens draw in this host... */}
+            <Portal.Host>
+              {/* Address suggestion lists float above every screen and close on a touch elsewhere. */}
+              <AddressFieldLayer>
+                <Root />
+              </AddressFieldLayer>
+            </Portal.Host>
+            {/* ...and alerts in the provider's own host, above all of them. */}
+            <AlertHost />
+          </View>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

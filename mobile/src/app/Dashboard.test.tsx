@@ -59,9 +59,25 @@ describe('Dashboard connection watch', () => {
         title: 'Connection Error',
         message: "Seems like you're offline!",
         buttons: [expect.objectContaining({ text: 'Retry' }), expect.objectContaining({ text: 'Login Again' })],
-        options: { cancelable: false },
+        options: { cancelable: false, key: 'connection' },
       },
     ]);
+  });
+
+  it('shows one connection alert however often the connection drops, and takes it away when it is back', async () => {
+    renderDashboard();
+    await settle();
+    for (const connected of [false, true, false]) {
+      act(() => fakeConnectivity.report(connected));
+      await settle();
+    }
+    act(() => fakeConnectivity.report(null));
+    await settle();
+    expect(connectionAlerts()).toHaveLength(1);
+
+    act(() => fakeConnectivity.report(true));
+    await settle();
+    expect(connectionAlerts()).toHaveLength(0);
   });
 
   it.each([

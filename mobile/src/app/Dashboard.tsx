@@ -18,6 +18,8 @@ function logFailure(what: string, failure: unknown): void {
   console.warn(what, failure instanceof Error ? failure.message : failure);
 }
 
+const connectionAlertKey = 'connection';
+
 /** The signed-in user's main screen: four tabs, the connection watch and notification entry points. */
 export function Dashboard({ navigation }: RootScreenProps<'Dashboard'>) {
   const [online, setOnline] = useState(true);
@@ -33,12 +35,18 @@ export function Dashboard({ navigation }: RootScreenProps<'Dashboard'>) {
           { text: 'Retry', onPress: () => navigation.reset({ index: 0, routes: [{ name: 'Dashboard' }] }) },
           { text: 'Login Again', onPress: () => navigation.reset({ index: 0, routes: [{ name: 'Account' }] }) },
         ],
-        { cancelable: false },
+        { cancelable: false, key: connectionAlertKey },
       );
+    } else {
+      // Back online: the offline alert no longer tells the truth.
+      alerts.dismiss(connectionAlertKey);
     }
     askToSetupOldReminders().catch((failure: unknown) => logFailure('Old reminders offer failed', failure));
     return stopListening;
   }, [online, navigation]);
+
+  // Leaving the dashboard (for the log-in form, say) takes its connection alert along.
+  useEffect(() => () => alerts.dismiss(connectionAlertKey), []);
 
   // Once per dashboard: the launching notification, then the one foreground handler.
   useEffect(() => {

@@ -98,6 +98,13 @@ describe('checkAppVersion', () => {
     await expect(checkAppVersion(source)).resolves.toBe(true);
   });
 
+  it('never offers an update on a web or iOS build, and does not even read the list', async () => {
+    fakeDeviceInfo.withoutStoreUpdates();
+    fakeDeviceInfo.setVersionName('0.9.0');
+    await expect(checkAppVersion(source)).resolves.toBe(false);
+    expect(storage.received).toHaveLength(0);
+  });
+
   it('waits three days after "Maybe later", then asks again', async () => {
     await postponeUpdate();
     await expect(checkAppVersion(source)).resolves.toBe(false);

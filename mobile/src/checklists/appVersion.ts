@@ -47,11 +47,13 @@ export async function needUpdate(source?: VersionSource): Promise<boolean> {
 }
 
 /**
- * Whether to offer the update now: not within three days of a "Maybe later",
+ * Whether to offer the update now: only where a store update exists (Android),
+ * not within three days of a "Maybe later",
  * never while the stored time cannot be read, else when the version is outdated.
  * Failures are logged and offer nothing.
  */
 export async function checkAppVersion(source?: VersionSource): Promise<boolean> {
+  if (!deviceInfo.offersStoreUpdates) return false;
   try {
     const stored = await keyValue.getItem(storedKeys.updateTime);
     if (stored !== null) {

@@ -53,4 +53,18 @@ describe('web alert host', () => {
     expect(screen.queryByText('Second')).toBeNull();
     expect(screen.getByText('First')).toBeTruthy();
   });
+
+  it('lets a keyed alert take the place of an open one with its key, and be taken away', () => {
+    renderHost();
+    act(() => {
+      webAlerts.show('Error', 'Something else', [{ text: 'Ok' }]);
+      webAlerts.show('Connection Error', 'offline, first', [{ text: 'Retry' }], { key: 'connection' });
+      webAlerts.show('Connection Error', 'offline, again', [{ text: 'Retry' }], { key: 'connection' });
+    });
+    expect(dialogQueue.current()).toHaveLength(2);
+    expect(screen.getByText('offline, again')).toBeTruthy();
+    act(() => webAlerts.dismiss('connection'));
+    expect(screen.queryByText('Connection Error')).toBeNull();
+    expect(screen.getByText('Something else')).toBeTruthy();
+  });
 });

@@ -11,4 +11,7 @@ export const adapter: AlertsPort = {
       options: options ?? {},
     });
   },
+  dismiss(key) {
+    dialogQueue.dismiss(key);
+  },
 };

@@ -22,7 +22,13 @@ function publish(next: readonly QueuedDialog[]): void {
 /** Dialogs stack like system alerts: the newest shows on top until answered. */
 export const dialogQueue = {
   push(dialog: Omit<QueuedDialog, 'key'>): void {
-    publish([...dialogs, { ...dialog, key: nextKey++ }]);
+    const sameKey = dialog.options.key;
+    const kept = sameKey === undefined ? dialogs : dialogs.filter((open) => open.options.key !== sameKey);
+    publish([...kept, { ...dialog, key: nextKey++ }]);
+  },
+  /** Takes away the open dialog shown with this alert key. */
+  dismiss(alertKey: string): void {
+    publish(dialogs.filter((dialog) => dialog.options.key !== alertKey));
   },
   remove(key: number): void {
     publish(dialogs.filter((dialog) => dialog.key !== key));

@@ -9,9 +9,22 @@ export interface ShownAlert {
 
 const shown: ShownAlert[] = [];
 
+/** Keys of alerts shown and neither answered nor dismissed yet. */
+const open = new Map<string, ShownAlert>();
+
 export const adapter: AlertsPort = {
   show(title, message, buttons, options) {
-    shown.push({ title, message, buttons: buttons ?? [{ text: 'OK' }], options });
+    const alert: ShownAlert = { title, message, buttons: buttons ?? [{ text: 'OK' }], options };
+    const key = options?.key;
+    const replaced = key === undefined ? undefined : open.get(key);
+    if (replaced) shown.splice(shown.indexOf(replaced), 1);
+    shown.push(alert);
+    if (key !== undefined) open.set(key, alert);
+  },
+  dismiss(key) {
+    const alert = open.get(key);
+    if (alert) shown.splice(shown.indexOf(alert), 1);
+    open.delete(key);
   },
 };
 
@@ -27,9 +40,11 @@ export const fakeAlerts = {
     if (!alert || !button) {
       throw new Error(`No alert button "${text}" (alerts: ${JSON.stringify(shown.map((a) => a.title))})`);
     }
+    if (alert.options?.key !== undefined) open.delete(alert.options.key);
     button.onPress?.();
   },
   reset(): void {
     shown.length = 0;
+    open.clear();
   },
 };

@@ -3,6 +3,8 @@ import { adapter } from '@/platform/deviceInfo/adapter';
 export interface DeviceInfoPort {
   /** The installed version name, e.g. "1.0.0"; empty when unknown. */
   versionName(): string;
+  /** True where the app is updated from a store listing the update prompt can open: Android builds only. */
+  readonly offersStoreUpdates: boolean;
 }
 
 export const deviceInfo: DeviceInfoPort = adapter;
