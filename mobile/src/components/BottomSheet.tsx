@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, View, useAnimatedValue } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 
 // The UI kit's modal fades over this many milliseconds at animation scale 1.
@@ -39,7 +39,8 @@ export function BottomSheet({
   testID?: string;
   children: ReactNode;
 }) {
-  const drag = useAnimatedValue(0);
+  // The web build of react-native has no useAnimatedValue; a held value works on both.
+  const [drag] = useState(() => new Animated.Value(0));
   // Counts drags that ended far enough down; each one closes the sheet.
   const [dragCloses, setDragCloses] = useState(0);
   const closeAfterDrag = useEffectEvent(() => onDismiss());
