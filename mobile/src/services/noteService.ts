@@ -1,19 +1,12 @@
+import type { Note, NoteQueryBody } from '@brimvale/contracts';
+
 import { config } from './config';
 import { type FetchWrapper, fetchWrapper as defaultWrapper } from './fetchWrapper';
 
-/** A task's note as the backend keeps it. */
-export interface NoteRecord {
-  taskId: string;
-  userId: string;
-  content: string;
-  /** ISO 8601, UTC with milliseconds. */
-  dateCreated: string;
-}
+/** A task's note as the backend keeps it; `dateCreated` is ISO 8601, UTC with milliseconds. */
+export type NoteRecord = Note;
 
-export interface NoteKey {
-  taskId: string | number;
-  userId: string;
-}
+export type NoteKey = NoteQueryBody;
 
 export interface NoteServiceOptions {
   wrapper?: FetchWrapper;
