@@ -141,7 +141,7 @@ export const cities = [
     streets: ['Barrington St', 'Spring Garden Rd', 'Quinpool Rd', 'Robie St', 'Agricola St'],
     coverage: 'many',
   },
-  // A text search here finds exactly one business, which the app shows as no result.
+  // A text search here finds exactly one business, which the app shows on its own.
   {
     name: 'Iqaluit',
     province: 'NU',

@@ -6,6 +6,7 @@ import { connectivity, isOnline } from '@/platform/connectivity';
 import { askToSetupOldReminders, attachForegroundHandler } from '@/reminders/notificationEvents';
 import { HomeScreen } from '@/screens/checklists/HomeScreen';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { ServiceProvider } from '@/screens/providers/ServiceProvider';
 import { ProfileScreen } from '@/screens/settings/ProfileScreen';
 
 import { bootstrap, navigateUsingTask } from '@/navigation/navigateUsingTask';
@@ -58,7 +59,7 @@ export function Dashboard({ navigation }: RootScreenProps<'Dashboard'>) {
     <Tab.Navigator tabBar={(props) => <TabBar {...props} />} screenOptions={{ headerShown: false }}>
       <Tab.Screen name="Home" component={HomeScreen} />
       <Tab.Screen name="Documents">{() => <PlaceholderScreen name="Documents" />}</Tab.Screen>
-      <Tab.Screen name="Service Providers">{() => <PlaceholderScreen name="Service Providers" />}</Tab.Screen>
+      <Tab.Screen name="Service Providers" component={ServiceProvider} />
       <Tab.Screen name="Settings" component={ProfileScreen} />
     </Tab.Navigator>
   );

@@ -8,6 +8,7 @@ import { ForgetPassword } from '@/screens/accounts/ForgetPassword';
 import { WelcomeScreen } from '@/screens/accounts/WelcomeScreen';
 import { Onboarding } from '@/screens/onboarding/Onboarding';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { Providers } from '@/screens/providers/Providers';
 import { RealtorDetails } from '@/screens/realtor/RealtorDetails';
 import { RemindersScreen } from '@/screens/reminders/RemindersScreen';
 
@@ -61,6 +62,7 @@ const screens: Partial<Record<RootRouteName, ComponentType<never>>> = {
   Dashboard,
   RealtorDetails,
   RemindersScreen,
+  Providers,
 };
 
 function placeholderFor(name: RootRouteName): ComponentType<object> {

@@ -85,13 +85,36 @@ describe('placesService against the places stand-in', () => {
 
   it.each([
     ['a city without businesses (ZERO_RESULTS)', 'Whitehorse', key],
-    ['a city with a single business', 'Iqaluit', key],
     ['the city "Unknown" of a missing address', 'Unknown', key],
     ['a refused key', 'Toronto', 'wrong-key'],
   ])('finds nothing, and asks for no details, for %s', async (_case, city, apiKey) => {
     const { urls, send } = recordingFetch();
     await expect(service(send, apiKey).findPlaces('Handyman Service', city)).resolves.toEqual([]);
     expect(urls).toHaveLength(1);
+  });
+
+  it('shows the one business of a search that finds exactly one', async () => {
+    const { urls, send } = recordingFetch();
+    const entries = await service(send).findPlaces('Handyman Service', 'Iqaluit');
+    expect(entries).toHaveLength(1);
+    expect(entries[0]?.formatted_address).toMatch(/Iqaluit, NU, Canada$/);
+    expect(urls).toHaveLength(2);
+  });
+
+  it('does not hold the list for a details call that never answers', async () => {
+    const search = await service(recordingFetch().send).textSearch('Pest Control', 'Ottawa');
+    const stalled = search[0]?.place_id ?? '';
+    const urls: string[] = [];
+    const send: PlacesFetch = (url) => {
+      urls.push(url);
+      return url.includes(`place_id=${stalled}`) ? new Promise(() => undefined) : undici.fetch(url);
+    };
+    const places = createPlacesService({ fetch: send, placesUrl, placesApiKey: key, detailsWaitMs: 300 });
+    const entries = await places.findPlaces('Pest Control', 'Ottawa');
+    expect(entries).toHaveLength(search.length);
+    expect(entries[0]).toEqual(search[0]);
+    expect(entries[1]?.name).toBeDefined();
+    expect(urls).toHaveLength(search.length + 1);
   });
 
   it.each(['transfer', 'parse'] as const)(

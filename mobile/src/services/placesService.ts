@@ -31,6 +31,27 @@ export interface PlacesServiceOptions {
   placesUrl?: string;
   placesApiKey?: string;
   mapsUrl?: string;
+  /** How long the search waits for one place's details before showing the place without them. */
+  detailsWaitMs?: number;
+}
+
+export const defaultDetailsWaitMs = 4000;
+
+/** The work's result, or nothing when it fails or takes longer than `ms`. */
+function withinWait<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        resolve(undefined);
+      },
+    );
+  });
 }
 
 const detailFields = 'website,name,rating,formatted_phone_number,international_phone_number';
@@ -44,11 +65,12 @@ export function createPlacesService(options: PlacesServiceOptions = {}) {
   const placesUrl = options.placesUrl ?? settings.placesUrl;
   const key = options.placesApiKey ?? settings.placesApiKey;
   const mapsUrl = options.mapsUrl ?? settings.mapsUrl;
+  const detailsWaitMs = options.detailsWaitMs ?? defaultDetailsWaitMs;
 
   /**
-   * Text search for `term` + " in " + `city`. "ZERO_RESULTS", or fewer than
-   * two results, counts as none: the answer is then empty. A failed transfer
-   * or an unreadable answer fails.
+   * Text search for `term` + " in " + `city`. "ZERO_RESULTS" or no results
+   * give an empty answer; a single result is a result like any other. A
+   * failed transfer or an unreadable answer fails.
    */
   async function textSearch(term: string, city: string): Promise<PlaceSearchResult[]> {
     const query = `${term} in ${city}`;
@@ -58,7 +80,7 @@ export function createPlacesService(options: PlacesServiceOptions = {}) {
     const body = await res.json();
     if (!isRecord(body)) throw new Error('Unreadable text search answer');
     const { status, results } = body;
-    if (status === 'ZERO_RESULTS' || !Array.isArray(results) || results.length < 2) return [];
+    if (status === 'ZERO_RESULTS' || !Array.isArray(results) || results.length === 0) return [];
     if (!results.every((r) => isRecord(r) && typeof r.place_id === 'string')) {
       throw new Error('Unreadable text search answer');
     }
@@ -82,11 +104,14 @@ export function createPlacesService(options: PlacesServiceOptions = {}) {
   /**
    * The search of the provider directory and of a task's nearby services: the
    * text search, then the details of every result at once, merged in the
-   * search's order. A result whose details fail stays as the search gave it.
+   * search's order. A result whose details fail, or do not come within the
+   * wait, stays as the search gave it: one slow call does not hold the list.
    */
   async function findPlaces(term: string, city: string): Promise<PlaceEntry[]> {
     const results = await textSearch(term, city);
-    const details = await Promise.all(results.map((result) => placeDetails(result.place_id)));
+    const details = await Promise.all(
+      results.map((result) => withinWait(placeDetails(result.place_id), detailsWaitMs)),
+    );
     return results.map((result, i) => ({ ...result, ...details[i] }));
   }
 
