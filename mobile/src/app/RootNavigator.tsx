@@ -11,6 +11,7 @@ import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { Providers } from '@/screens/providers/Providers';
 import { RealtorDetails } from '@/screens/realtor/RealtorDetails';
 import { RemindersScreen } from '@/screens/reminders/RemindersScreen';
+import { Refer } from '@/screens/settings/Refer';
 
 import { Dashboard } from './Dashboard';
 import type { FirstRoute } from './firstRoute';
@@ -63,6 +64,7 @@ const screens: Partial<Record<RootRouteName, ComponentType<never>>> = {
   RealtorDetails,
   RemindersScreen,
   Providers,
+  ReferaFriend: Refer,
 };
 
 function placeholderFor(name: RootRouteName): ComponentType<object> {

@@ -1,10 +1,24 @@
+import { navigationRef } from '@/navigation/navigationRef';
 import { scheduleTestReminder } from '@/reminders/testReminder';
+
+/** Root routes that no button leads to: they are opened by name only. */
+export const routesOpenedByName = ['VideoDemo', 'ReferaFriend'] as const;
+export type RouteOpenedByName = (typeof routesOpenedByName)[number];
 
 declare global {
   interface Window {
     /** Browser-test hook: schedules a harmless reminder this many seconds ahead; yields its id. */
     __brimvaleScheduleTestReminder?: (secondsAhead?: number) => Promise<string>;
+    /** Browser-test hook: opens "VideoDemo" or "ReferaFriend", which no button leads to. */
+    __brimvaleOpenRoute?: (name: RouteOpenedByName) => void;
   }
+}
+
+function openRoute(name: RouteOpenedByName): void {
+  // Called from outside the app's code, so the name is checked here.
+  if (!routesOpenedByName.includes(name)) throw new Error(`Not a route opened by name: ${String(name)}`);
+  if (!navigationRef.isReady()) throw new Error('The app has not started yet');
+  navigationRef.navigate(name);
 }
 
 /**
@@ -15,7 +29,9 @@ declare global {
 export function installBrowserTestHooks(): () => void {
   if (typeof window === 'undefined') return () => undefined;
   window.__brimvaleScheduleTestReminder = scheduleTestReminder;
+  window.__brimvaleOpenRoute = openRoute;
   return () => {
     delete window.__brimvaleScheduleTestReminder;
+    delete window.__brimvaleOpenRoute;
   };
 }

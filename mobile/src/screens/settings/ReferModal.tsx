@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, TextInput } from 'react-native-paper';
+
+import { BottomSheet, sheetText } from '@/components/BottomSheet';
+import { BusyButton } from '@/components/BusyButton';
+import { alerts } from '@/platform/alerts';
+import { type FriendData, accountService } from '@/services/accountService';
+import { useSession } from '@/session';
+
+export const sharingLine =
+  'When you refer a friend, details of your referred friend will be shared with the agent and the agent details will be shared with your friend.';
+
+/** Every word's first character in upper case and the rest in lower case, words split at single spaces. */
+export function titleCaseWords(text: string): string {
+  return text
+    .split(' ')
+    .map((word) => word.charAt(0).toUpperCase() + word.slice(1).toLowerCase())
+    .join(' ');
+}
+
+const emptyFriend: FriendData = { firstName: '', lastName: '', phoneNumber: '', email: '' };
+
+const fields: {
+  key: keyof FriendData;
+  caption: string;
+  label: string;
+  typed: (text: string) => string;
+  keyboardType?: 'number-pad' | 'email-address';
+}[] = [
+  { key: 'firstName', caption: 'First Name', label: 'First Name', typed: titleCaseWords },
+  { key: 'lastName', caption: 'Last Name', label: 'Last Name', typed: titleCaseWords },
+  {
+    key: 'phoneNumber',
+    caption: 'Phone Number ',
+    label: 'Phone Number',
+    typed: (text) => text,
+    keyboardType: 'number-pad',
+  },
+  { key: 'email', caption: 'Email id', label: 'Email id', typed: (text) => text, keyboardType: 'email-address' },
+];
+
+function failureText(failure: unknown): string {
+  const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
+  return message !== '' ? message : 'Something went wrong. Please try again.';
+}
+
+/** The referral form; a new one, empty, each time the sheet opens. */
+function ReferForm() {
+  const { user } = useSession();
+  const [friend, setFriend] = useState<FriendData>(emptyFriend);
+  const [sending, setSending] = useState(false);
+
+  const submit = async () => {
+    setSending(true);
+    try {
+      await accountService.referAfriend(user?.id ?? '', friend, user?.agent?._id);
+      setSending(false);
+      // The sheet stays open with what was typed, so a second friend starts from it.
+      alerts.show('Friend Addeded');
+    } catch (failure) {
+      setSending(false);
+      alerts.show(failureText(failure));
+    }
+  };
+
+  return (
+    <View>
+      <Text variant="bodyMedium" style={[sheetText.body, styles.sharing]}>
+        {sharingLine}
+      </Text>
+      {fields.map((field) => (
+        <View key={field.key} style={styles.field}>
+          <Text variant="labelLarge" style={styles.caption}>
+            {field.caption}
+          </Text>
+          <TextInput
+            mode="outlined"
+            label={field.label}
+            value={friend[field.key]}
+            onChangeText={(text) => setFriend((current) => ({ ...current, [field.key]: field.typed(text) }))}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType={field.keyboardType}
+            outlineStyle={styles.outline}
+            testID={`refer-${field.key}`}
+          />
+        </View>
+      ))}
+      <BusyButton label="Submit" busy={sending} onPress={() => void submit()} busyTestID="refer-sending" />
+    </View>
+  );
+}
+
+/** The sheet of the friend's details; closing it discards them. */
+export function ReferModal({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  return (
+    <BottomSheet visible={visible} title="Details" onDismiss={onClose}>
+      <IconButton icon="close" accessibilityLabel="Close" onPress={onClose} style={styles.close} size={22} />
+      {visible ? <ReferForm /> : null}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  close: { position: 'absolute', top: 8, right: 8, margin: 0 },
+  sharing: { marginBottom: 8 },
+  field: { marginTop: 10 },
+  caption: { color: '#4A4A4A', marginBottom: 4 },
+  outline: { borderRadius: 10 },
+});
