@@ -5,11 +5,14 @@
 #   server/scripts/ci-postgres.sh --stop                      # stop it again
 #
 # Only the URL goes to standard output; progress goes to standard error.
-# Settings: PG_CI_DIR (default /tmp/brimvale-postgres), PG_CI_PORT (55432), PG_CI_DATABASE (brimvale), PG_CI_USER (brimvale).
+# Settings: PG_CI_DIR (default /tmp/brimvale-postgres), PG_CI_PORT (55432), PG_CI_DATABASE (brimvale), PG_CI_USER (brimvale),
+# PG_CI_FSYNC (off: quick and not crash-safe, for tests; on: the normal durability, for benchmarks).
 set -euo pipefail
 
 ROOT_DIR="${PG_CI_DIR:-/tmp/brimvale-postgres}"
 PORT="${PG_CI_PORT:-55432}"
+FSYNC="${PG_CI_FSYNC:-off}"
+[ "$FSYNC" = "on" ] || [ "$FSYNC" = "off" ] || { echo "ci-postgres: PG_CI_FSYNC must be on or off" >&2; exit 1; }
 DATABASE="${PG_CI_DATABASE:-brimvale}"
 ROLE="${PG_CI_USER:-brimvale}"
 DATA_DIR="$ROOT_DIR/data"
@@ -61,7 +64,7 @@ fi
 if ! as_owner "$BIN/pg_ctl" -D "$DATA_DIR" status >/dev/null 2>&1; then
   log "starting the server on 127.0.0.1:$PORT"
   as_owner "$BIN/pg_ctl" -D "$DATA_DIR" -l "$LOG_FILE" -w -t 60 \
-    -o "-c listen_addresses=127.0.0.1 -p $PORT -c unix_socket_directories=$SOCKET_DIR -c fsync=off" start >&2 ||
+    -o "-c listen_addresses=127.0.0.1 -p $PORT -c unix_socket_directories=$SOCKET_DIR -c fsync=$FSYNC" start >&2 ||
     { cat "$LOG_FILE" >&2 || true; fail "the server did not start"; }
 fi
 

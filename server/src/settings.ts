@@ -36,6 +36,8 @@ export interface Settings {
   logLevel: string;
   /** PostgreSQL server only: a statement running longer is cancelled, so no request holds a connection. */
   statementTimeoutMs: number;
+  /** PostgreSQL server only: connections each backend process keeps open at most. */
+  dbPoolSize: number;
   /** Time a client has to send a whole request, body included; a stalled one is closed with 408. */
   bodyTimeoutMs: number;
 }
@@ -62,6 +64,7 @@ export const settingDefaults = {
   TRUST_PROXY: 'false',
   LOG_LEVEL: 'info',
   STATEMENT_TIMEOUT_MS: '10000',
+  DB_POOL_SIZE: '10',
   BODY_TIMEOUT_MS: '20000',
 } as const;
 
@@ -170,6 +173,7 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
   const statementTimeoutMs = wholeNumber('STATEMENT_TIMEOUT_MS', 100, 600_000);
+  const dbPoolSize = wholeNumber('DB_POOL_SIZE', 1, 1000);
   const bodyTimeoutMs = wholeNumber('BODY_TIMEOUT_MS', 100, 600_000);
 
   if (problems.length > 0) throw new SettingsError(problems);
@@ -196,6 +200,7 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
     trustProxy: trustProxy === 'true',
     logLevel,
     statementTimeoutMs,
+    dbPoolSize,
     bodyTimeoutMs,
   };
 }

@@ -1,11 +1,16 @@
 // Benchmark: `npm run bench --workspace server`.
-// For PGlite, and for PostgreSQL when DATABASE_URL is set, and for 10 and 10,000 seeded users: starts the
-// app on its own process, then drives each route for 10 s with 50 connections on loopback, /health
-// (one trivial query, no token) first as the yardstick. Prints req/s, p99 latency and the share of
-// /health's throughput. BENCH_SECONDS, BENCH_CONNECTIONS and BENCH_SIZES (e.g. "10,10000") override.
+// For PGlite (on a data directory on disk, as `npm start` uses it), and for PostgreSQL when DATABASE_URL is set,
+// and for 10 and 10,000 seeded users: starts the app on its own process, then drives each route for 10 s with
+// 50 connections on loopback, /health (one trivial query, no token) first as the yardstick. Prints req/s, p99
+// latency, the share of /health's throughput and the server's resident memory; the PostgreSQL server's
+// durability settings; and the start time and resident memory of the backend as `npm start` runs it on PGlite.
+// BENCH_SECONDS, BENCH_CONNECTIONS and BENCH_SIZES (e.g. "10,10000") override.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
@@ -19,6 +24,7 @@ const connections = Number(process.env['BENCH_CONNECTIONS'] ?? '50');
 const sizes = (process.env['BENCH_SIZES'] ?? '10,10000').split(',').map(Number);
 const jwtSecret = randomBytes(32).toString('base64url');
 const serverScript = fileURLToPath(new URL('./server.ts', import.meta.url));
+const mainScript = fileURLToPath(new URL('../main.ts', import.meta.url));
 
 interface BenchUser {
   id: string;
@@ -95,6 +101,78 @@ async function startServer(users: number, databaseUrl: string | undefined) {
   return { child, ...ready };
 }
 
+/** Resident memory of a process in MB, from /proc (Linux); undefined elsewhere. */
+function residentMb(pid: number | undefined): number | undefined {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = /^VmRSS:\s+(\d+) kB/m.exec(status)?.[1];
+    return kb ? Number(kb) / 1024 : undefined;
+  } catch {
+    return undefined;
+  }
+}
+const mbText = (mb: number | undefined) => (mb === undefined ? '-' : mb.toFixed(0));
+
+/**
+ * The backend as `npm start` runs it on PGlite: a first start on an empty data directory, then a restart on it.
+ * Each is timed from spawn to the ready line, and its resident memory read once it is ready.
+ */
+async function startedBackend(): Promise<{ start: string; seconds: number; residentMb: number | undefined }[]> {
+  const dataDir = mkdtempSync(path.join(process.env['BENCH_DATA_ROOT'] ?? tmpdir(), 'brimvale-bench-start-'));
+  const figures = [];
+  try {
+    for (const start of ['first start', 'restart']) {
+      const began = performance.now();
+      const child = spawn(process.execPath, ['--import', 'tsx', mainScript], {
+        env: {
+          ...process.env,
+          DATA_DIR: dataDir,
+          DATABASE_URL: '',
+          PORT: '0',
+          LOG_LEVEL: 'info',
+          JWT_SECRET: jwtSecret,
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      const lines = createInterface({ input: child.stdout });
+      const ready = new Promise<void>((resolve, reject) => {
+        lines.on('line', (line) => {
+          if (line.includes('Brimvale backend ready')) resolve();
+        });
+        child.once('exit', () => reject(new Error('the backend stopped before it was ready')));
+      });
+      await ready;
+      const seconds = (performance.now() - began) / 1000;
+      // A moment for the allocations of the start to settle.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      figures.push({ start, seconds, residentMb: residentMb(child.pid) });
+      await stopServer(child);
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  return figures;
+}
+
+/** What the PostgreSQL server promises about a committed write. */
+async function durabilityOf(databaseUrl: string): Promise<string> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    const values = [];
+    for (const name of ['fsync', 'synchronous_commit', 'full_page_writes']) {
+      const { rows } = await client.query<Record<string, string>>(`show ${name}`);
+      values.push(`${name}=${rows[0]?.[name] ?? '?'}`);
+    }
+    const relaxed = values.some((value) => value.endsWith('=off'));
+    return `PostgreSQL durability: ${values.join(', ')}${
+      relaxed ? ' -- NOT the normal durability: writes are cheaper here than on a production server' : ' (normal)'
+    }`;
+  } finally {
+    await client.end();
+  }
+}
+
 async function stopServer(child: ChildProcess) {
   if (child.exitCode !== null) return;
   const exited = once(child, 'exit');
@@ -159,14 +237,14 @@ async function benchOnce(kind: string, size: number, databaseUrl: string | undef
       await measure(port, route, build, users, 2); // warm-up, not counted
       results.push(await measure(port, route, build, users, seconds));
     }
-    return { kind, size, results };
+    return { kind, size, results, residentMb: residentMb(child.pid) };
   } finally {
     await stopServer(child);
   }
 }
 
 function print(runs: Awaited<ReturnType<typeof benchOnce>>[]) {
-  const rows = [['database', 'users', 'route', 'req/s', 'p99 ms', 'of /health', 'non-2xx']];
+  const rows = [['database', 'users', 'route', 'req/s', 'p99 ms', 'of /health', 'non-2xx', 'server RSS MB']];
   for (const run of runs) {
     const constant = run.results[0]?.requestsPerSecond ?? 0;
     for (const result of run.results) {
@@ -178,6 +256,8 @@ function print(runs: Awaited<ReturnType<typeof benchOnce>>[]) {
         result.p99.toFixed(1),
         constant > 0 ? `${((result.requestsPerSecond / constant) * 100).toFixed(0)}%` : '-',
         String(result.non2xx + result.errors),
+        // Read once, after the last route: the server's memory under the load of this run.
+        result === run.results[run.results.length - 1] ? mbText(run.residentMb) : '',
       ]);
     }
   }
@@ -201,16 +281,27 @@ function print(runs: Awaited<ReturnType<typeof benchOnce>>[]) {
 }
 
 async function main() {
+  const started = await startedBackend();
   const runs = [];
   for (const size of sizes) runs.push(await benchOnce('PGlite', size, undefined));
   const databaseUrl = process.env['DATABASE_URL'];
+  let durability: string | undefined;
   if (databaseUrl) {
+    durability = await durabilityOf(databaseUrl);
     for (const size of sizes)
       runs.push(await withBenchDatabase(databaseUrl, (url) => benchOnce('PostgreSQL', size, url)));
   } else {
     console.error('DATABASE_URL is not set: PostgreSQL is left out');
   }
-  console.log(`\n${connections} connections, ${seconds} s per route, on loopback\n`);
+  console.log('\nThe backend as `npm start` runs it on PGlite (data directory on disk):');
+  for (const figure of started) {
+    console.log(
+      `  ${figure.start.padEnd(12)} ready in ${figure.seconds.toFixed(2)} s, resident memory ${mbText(figure.residentMb)} MB`,
+    );
+  }
+  console.log(`\n${connections} connections, ${seconds} s per route, on loopback; PGlite on a data directory on disk`);
+  if (durability) console.log(durability);
+  console.log('');
   print(runs);
   const failed = runs.some((run) => run.results.some((result) => result.non2xx + result.errors > 0));
   if (failed) {

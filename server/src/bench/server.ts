@@ -1,11 +1,11 @@
 // The app on its own process for the benchmark, so the load generator does not share its event loop.
-// Seeds BENCH_USERS users into a fresh database (in-memory PGlite, or BENCH_DATABASE_URL), listens on a
-// free loopback port and writes one line with the port to standard output.
-import { mkdtempSync } from 'node:fs';
+// Seeds BENCH_USERS users into a fresh database (PGlite in a new data directory on disk, or BENCH_DATABASE_URL),
+// listens on a free loopback port and writes one line with the port to standard output.
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../app.js';
-import { openPglite, openPostgres } from '../db/client.js';
+import { openDatabase } from '../db/client.js';
 import { createOutboxMailer } from '../mail/mailer.js';
 import { parseSettings } from '../settings.js';
 import { seedBenchData } from './seed.js';
@@ -15,9 +15,16 @@ async function main() {
   const jwtSecret = process.env['BENCH_JWT_SECRET'];
   if (!jwtSecret) throw new Error('BENCH_JWT_SECRET is not set');
   const url = process.env['BENCH_DATABASE_URL'];
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'brimvale-bench-'));
-  const settings = parseSettings({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', JWT_SECRET: jwtSecret });
-  const database = url ? await openPostgres(url) : await openPglite();
+  // On disk, as `npm start` uses it: PGlite in the data directory, or the server of BENCH_DATABASE_URL.
+  const dataDir = mkdtempSync(path.join(process.env['BENCH_DATA_ROOT'] ?? tmpdir(), 'brimvale-bench-'));
+  const settings = parseSettings({
+    ...(process.env['DB_POOL_SIZE'] ? { DB_POOL_SIZE: process.env['DB_POOL_SIZE'] } : {}),
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'silent',
+    JWT_SECRET: jwtSecret,
+    ...(url ? { DATABASE_URL: url } : {}),
+  });
+  const database = await openDatabase(settings);
   const started = Date.now();
   await seedBenchData(database.db, users);
   const seedSeconds = (Date.now() - started) / 1000;
@@ -35,6 +42,7 @@ async function main() {
   const stop = async () => {
     await app.close();
     await database.close();
+    rmSync(dataDir, { recursive: true, force: true });
     process.exit(0);
   };
   process.on('SIGTERM', () => void stop());

@@ -116,10 +116,13 @@ async function migratePostgres(connectionString: string): Promise<void> {
 }
 
 export function openDatabase(
-  settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'statementTimeoutMs'>,
+  settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'statementTimeoutMs' | 'dbPoolSize'>,
 ): Promise<DatabaseHandle> {
   return settings.databaseUrl
-    ? openPostgres(settings.databaseUrl, { statementTimeoutMs: settings.statementTimeoutMs })
+    ? openPostgres(settings.databaseUrl, {
+        statementTimeoutMs: settings.statementTimeoutMs,
+        poolSize: settings.dbPoolSize,
+      })
     : openPglite(settings.dataDir);
 }
 
