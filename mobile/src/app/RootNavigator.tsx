@@ -9,6 +9,9 @@ import { WelcomeScreen } from '@/screens/accounts/WelcomeScreen';
 import { Onboarding } from '@/screens/onboarding/Onboarding';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { Providers } from '@/screens/providers/Providers';
+import { ChangePassword } from '@/screens/settings/ChangePassword';
+import { MyAccount } from '@/screens/settings/MyAccount';
+import { PasswordAndSecurity } from '@/screens/settings/PasswordAndSecurity';
 import { RealtorDetails } from '@/screens/realtor/RealtorDetails';
 import { RemindersScreen } from '@/screens/reminders/RemindersScreen';
 import { Refer } from '@/screens/settings/Refer';
@@ -61,6 +64,9 @@ const screens: Partial<Record<RootRouteName, ComponentType<never>>> = {
   ForgetPassword,
   CreatePassword,
   Dashboard,
+  MyAccount,
+  PasswordAndSecurity,
+  ChangePassword,
   RealtorDetails,
   RemindersScreen,
   Providers,

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps, ReactNode } from 'react';
+import { Children, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Surface, Text } from 'react-native-paper';
 
@@ -8,8 +8,8 @@ import { accent } from '@/theme/theme';
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** A white rounded card of menu entries, a thin line between them. */
-export function SettingsCard({ children }: { children: ReactNode[] }) {
-  const entries = children.filter(Boolean);
+export function SettingsCard({ children }: { children: ReactNode }) {
+  const entries = Children.toArray(children);
   return (
     <Surface style={styles.card} elevation={1}>
       <View style={styles.clip}>
