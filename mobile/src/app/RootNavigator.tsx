@@ -9,6 +9,7 @@ import { WelcomeScreen } from '@/screens/accounts/WelcomeScreen';
 import { Onboarding } from '@/screens/onboarding/Onboarding';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { Providers } from '@/screens/providers/Providers';
+import { AboutMe } from '@/screens/settings/AboutMe';
 import { ChangePassword } from '@/screens/settings/ChangePassword';
 import { MyAccount } from '@/screens/settings/MyAccount';
 import { PasswordAndSecurity } from '@/screens/settings/PasswordAndSecurity';
@@ -65,6 +66,7 @@ const screens: Partial<Record<RootRouteName, ComponentType<never>>> = {
   CreatePassword,
   Dashboard,
   MyAccount,
+  AboutMe,
   PasswordAndSecurity,
   ChangePassword,
   RealtorDetails,
