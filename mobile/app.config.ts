@@ -70,6 +70,7 @@ const config: ExpoConfig = {
     googleSignInPlugin(),
     'expo-font',
     'expo-screen-orientation',
+    'expo-video',
     ['expo-build-properties', { android: { extraMavenRepos: [notifeeMavenRepo] } }],
   ],
   extra: {

@@ -16,6 +16,7 @@ import { PasswordAndSecurity } from '@/screens/settings/PasswordAndSecurity';
 import { RealtorDetails } from '@/screens/realtor/RealtorDetails';
 import { RemindersScreen } from '@/screens/reminders/RemindersScreen';
 import { Refer } from '@/screens/settings/Refer';
+import { VideoPlayer } from '@/screens/settings/VideoPlayer';
 
 import { Dashboard } from './Dashboard';
 import type { FirstRoute } from './firstRoute';
@@ -73,6 +74,7 @@ const screens: Partial<Record<RootRouteName, ComponentType<never>>> = {
   RemindersScreen,
   Providers,
   ReferaFriend: Refer,
+  VideoDemo: VideoPlayer,
 };
 
 function placeholderFor(name: RootRouteName): ComponentType<object> {

@@ -1,0 +1,75 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import type { RootScreenProps } from '@/navigation/routes';
+import { TopBar } from '@/components/TopBar';
+import { video } from '@/platform/video';
+import { fetchSecret } from '@/services/fetchSecret';
+import { settings } from '@/services/settings';
+import { accent } from '@/theme/theme';
+
+/** The demo clip's address; the storage query is empty until the backend hands it out. */
+export function demoVideoUri(storageQuery: string): string {
+  return `${settings.storageUrl}/video/video_tutorial.mp4?${storageQuery}`;
+}
+
+/** Plays the app's demo video from the blob storage. */
+export function VideoPlayer({ navigation }: RootScreenProps<'VideoDemo'>) {
+  const [storageQuery, setStorageQuery] = useState('');
+  const [fetchingQuery, setFetchingQuery] = useState(true);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let active = true;
+    fetchSecret('storageConnectionString')
+      .then((query) => {
+        if (active && query !== undefined) setStorageQuery(query);
+      })
+      // Not reported: the clip is public, so the source keeps its empty query.
+      .catch((failure: unknown) =>
+        console.warn('Storage query not fetched', failure instanceof Error ? failure.message : failure),
+      )
+      .finally(() => {
+        if (active) setFetchingQuery(false);
+      });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.page}>
+      <TopBar label="Demo Video" bellButton={false} navigation={navigation} />
+      <View style={styles.frame}>
+        <video.VideoView
+          uri={demoVideoUri(storageQuery)}
+          onLoadingChange={setLoading}
+          style={styles.video}
+          testID="demo-video"
+        />
+        {/* Also while the query is on its way: the source is about to change. */}
+        {fetchingQuery || loading ? (
+          <View style={styles.spinner} pointerEvents="none">
+            <ActivityIndicator size="large" color={accent} testID="demo-video-loading" />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  frame: { width: '100%', height: 300, marginTop: 16, backgroundColor: '#000000' },
+  video: { width: '100%', height: 300 },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
