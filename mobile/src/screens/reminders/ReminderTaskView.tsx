@@ -282,6 +282,8 @@ export function ReminderTaskView({
                 textDayFontFamily: fontFamily,
                 textMonthFontFamily: fontFamily,
                 textDayHeaderFontFamily: fontFamily,
+                // Tighter weeks, so the repeat line fits on a phone without scrolling.
+                weekVerticalMargin: 2,
               }}
             />
             <Divider style={styles.divider} />
@@ -347,7 +349,7 @@ const styles = StyleSheet.create({
   scrollContent: { paddingBottom: 8 },
   saving: { marginRight: 16 },
   card: { backgroundColor: '#FFFFFF', borderColor: '#EFE7DF' },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 2 },
   lineLabel: { flex: 1 },
   today: { alignSelf: 'flex-start', marginLeft: -8 },
   divider: { marginVertical: 8 },
