@@ -103,13 +103,12 @@ test('a reminder set on a task fires at its time, opens the task, is logged, rep
   await page.clock.fastForward(week);
   await expect(banner).toBeVisible();
   await banner.getByRole('button', { name: 'Dismiss' }).click();
-  await expect.poll(async () => (await serverReminders(request, account, true)).length).toBe(2);
+  await expect
+    .poll(() => serverReminders(request, account, true))
+    .toEqual([expect.objectContaining({ seen: true }), expect.objectContaining({ title, seen: false })]);
   // The Service Providers tab carries the bell too.
   await page.getByRole('button', { name: 'Service Providers' }).click();
   await expect(page.getByLabel('1 unseen notifications')).toBeVisible();
-  await page.getByRole('button', { name: 'Notifications' }).click();
-  await expect(page.getByTestId('notification-unseen')).toContainText(title);
-  await page.keyboard.press('Escape');
 
   // Removed from the reminders screen, on the server and in the page, it fires no more.
   await openRemindersScreen(page);
