@@ -9,10 +9,13 @@ import { WelcomeScreen } from '@/screens/accounts/WelcomeScreen';
 import { Onboarding } from '@/screens/onboarding/Onboarding';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { Providers } from '@/screens/providers/Providers';
+import { AboutApp } from '@/screens/settings/AboutApp';
 import { AboutMe } from '@/screens/settings/AboutMe';
 import { ChangePassword } from '@/screens/settings/ChangePassword';
+import { HelpAndSupport } from '@/screens/settings/HelpAndSupport';
 import { MyAccount } from '@/screens/settings/MyAccount';
 import { PasswordAndSecurity } from '@/screens/settings/PasswordAndSecurity';
+import { Payment } from '@/screens/settings/Payment';
 import { RealtorDetails } from '@/screens/realtor/RealtorDetails';
 import { RemindersScreen } from '@/screens/reminders/RemindersScreen';
 import { Refer } from '@/screens/settings/Refer';
@@ -68,6 +71,9 @@ const screens: Partial<Record<RootRouteName, ComponentType<never>>> = {
   Dashboard,
   MyAccount,
   AboutMe,
+  Payment,
+  HelpAndSupport,
+  AboutApp,
   PasswordAndSecurity,
   ChangePassword,
   RealtorDetails,

@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { accent } from '@/theme/theme';
+import { urlOpener } from '@/platform/urlOpener';
+
+/** Opens a web page or a "mailto:" address; a failure is only logged. */
+export function openAddress(url: string): void {
+  urlOpener.open(url).catch((failure: unknown) => {
+    console.warn('Address not opened', failure instanceof Error ? failure.message : failure);
+  });
+}
+
+/** Words inside a paragraph that open an address. */
+export function InlineLink({ url, children }: { url: string; children: string }) {
+  return (
+    <Text accessibilityRole="link" onPress={() => openAddress(url)} style={styles.link}>
+      {children}
+    </Text>
+  );
+}
+
+export function Paragraph({ children }: { children: ReactNode }) {
+  return (
+    <Text variant="bodyMedium" style={styles.paragraph}>
+      {children}
+    </Text>
+  );
+}
+
+export function SectionTitle({ children }: { children: string }) {
+  return (
+    <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { color: accent, fontWeight: 'bold' },
+  paragraph: { color: '#3B3B3B', lineHeight: 22, marginTop: 8 },
+  title: { color: '#1F1F1F', fontWeight: 'bold', marginTop: 12 },
+});
