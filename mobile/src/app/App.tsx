@@ -32,6 +32,11 @@ const paperSettings = {
   ),
 };
 
+// Browsers show the screen's title beside the app's name, and the app's name alone where a screen has none.
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined) => (options?.title ? `${options.title} · Brimvale` : 'Brimvale'),
+};
+
 function Root() {
   const insets = useSafeAreaInsets();
   const [firstRoute, setFirstRoute] = useState<FirstRoute>();
@@ -57,7 +62,7 @@ function Root() {
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <StatusBar style="dark" />
       {ready ? (
-        <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={documentTitle}>
           <RootNavigator initialRouteName={firstRoute} />
         </NavigationContainer>
       ) : null}

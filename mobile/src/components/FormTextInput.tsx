@@ -33,6 +33,8 @@ export function FormTextInput({
       <TextInput
         mode="outlined"
         label={label}
+        // The floating label is drawn apart from the input on the web; the input carries its name itself.
+        accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
         onBlur={onBlur}

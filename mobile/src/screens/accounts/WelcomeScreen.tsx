@@ -52,7 +52,7 @@ export function WelcomeScreen({ navigation }: RootScreenProps<'Welcome'>) {
           </View>
         )}
       />
-      <View style={styles.dots} accessibilityLabel={`Slide ${current + 1} of ${welcomeSlides.length}`}>
+      <View style={styles.dots} role="img" aria-label={`Slide ${current + 1} of ${welcomeSlides.length}`}>
         {welcomeSlides.map((slide, index) => (
           <View
             key={slide.title}

@@ -2,10 +2,11 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Checkbox, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { accent } from '@/theme/theme';
 import type { TaskRecord } from '@/checklists/types';
+import { CheckBox } from '@/components/CheckBox';
 
 export const titleLimit = 100;
 
@@ -80,13 +81,10 @@ export function CheckListItemAdvance({
     <View style={styles.checkboxSpace} />
   ) : (
     <View style={styles.checkbox}>
-      <Checkbox.Android
-        status={task.checked ? 'checked' : 'unchecked'}
-        color={accent}
+      <CheckBox
+        checked={task.checked === true}
+        label={task.title}
         onPress={() => onCheck(task.id, task.checked)}
-        // The kit sets only accessibilityState, which the web build does not turn into aria-checked.
-        aria-checked={task.checked === true}
-        aria-label={task.title}
         testID={`check-${task.id}`}
       />
     </View>

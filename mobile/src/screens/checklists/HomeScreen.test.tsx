@@ -56,8 +56,10 @@ const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 const cardLabels = () =>
   within(screen.getByTestId('section-cards'))
     .getAllByRole('button')
-    .map((card) => card.props.accessibilityLabel as string)
-    .filter((label) => label !== undefined);
+    .map((card) => card.props.accessibilityLabel as string | undefined)
+    .filter((label) => label !== undefined)
+    // A card's name is its label, then its figure.
+    .map((label) => label.split(', ')[0]);
 
 async function showHome(record: UserRecord = user) {
   storeUser(record);

@@ -42,7 +42,8 @@ export function MainCard({ label, progress, tasks, sectionName, navigation }: Ma
       <Pressable
         onPress={open}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        // The name holds what the card shows, so speech and sight agree.
+        accessibilityLabel={`${label}, ${progress}% Tasks Completed`}
         testID={`section-card-${sectionName}`}
         style={styles.card}
       >
@@ -65,6 +66,7 @@ export function MainCard({ label, progress, tasks, sectionName, navigation }: Ma
       <View
         style={styles.track}
         accessibilityRole="progressbar"
+        accessibilityLabel={`${label} progress`}
         accessibilityValue={{ min: 0, max: 100, now: progress }}
       >
         <View style={[styles.fill, { width: barWidth(progress) }]} testID={`section-bar-${sectionName}`} />

@@ -39,7 +39,10 @@ export function TileCardBody({
         {item.title}
       </Text>
       <View style={styles.bottom}>
-        <TilePicture name={picture.name} height={picture.height} />
+        {/* The picture only decorates; its drawn letters are no part of the tile's name. */}
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <TilePicture name={picture.name} height={picture.height} />
+        </View>
         {showsProgress ? <ProgressCircle progress={item.progress ?? 0} delay={ringDelay(itemId)} /> : null}
       </View>
     </>
@@ -55,12 +58,7 @@ export function TaskListItemCard({ item, itemId, navigation }: TileCardProps) {
     analytics.track(`open ${item.title}`);
   };
   return (
-    <Pressable
-      onPress={open}
-      accessibilityRole="button"
-      accessibilityLabel={item.title}
-      style={[tileCardStyles.card, tileCardStyles.square]}
-    >
+    <Pressable onPress={open} accessibilityRole="button" style={[tileCardStyles.card, tileCardStyles.square]}>
       <TileCardBody item={item} itemId={itemId} showsProgress={!isListingGuide} />
     </Pressable>
   );

@@ -1,7 +1,7 @@
-import { useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
-import { ThemeProvider, useTheme } from 'react-native-paper';
-import { DatePickerInput } from 'react-native-paper-dates';
+import { useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, ThemeProvider, useTheme } from 'react-native-paper';
+import { DatePickerInput, DatePickerModal } from 'react-native-paper-dates';
 
 import { type AppTheme, accent } from '@/theme/theme';
 
@@ -32,6 +32,7 @@ export function DatePickerInputCustom({
   // The input library rolls an impossible day over ("02/30" becomes March 2); such a text is
   // refused as it is typed, and the rolled-over date that follows it in the same change is dropped.
   const refusedText = useRef<string | null>(null);
+  const [calendarOpen, setCalendarOpen] = useState(false);
   const theme = useTheme<AppTheme>();
   // The calendar paints its sheet in the kit's tinted surface; the app's surfaces are white.
   const calendarTheme = useMemo(
@@ -58,27 +59,54 @@ export function DatePickerInputCustom({
     onDateChange(date);
   };
 
+  // The library's own calendar button has no name for screen readers, so the input carries ours.
   return (
     <ThemeProvider theme={calendarTheme}>
-      <DatePickerInput
+      <View>
+        <DatePickerInput
+          locale="en"
+          mode="outlined"
+          label={label}
+          value={value}
+          inputMode="start"
+          withModal={false}
+          withDateFormatInLabel={false}
+          placeholder="MM/DD/YYYY"
+          startYear={new Date().getFullYear()}
+          endYear={lastCalendarYear}
+          activeOutlineColor={accent}
+          hideValidationErrors
+          hasError={hasError}
+          onChangeText={changeText}
+          onChange={changeDate}
+          outlineStyle={styles.outline}
+          style={styles.input}
+          testID={testID}
+        />
+        <IconButton
+          icon="calendar"
+          iconColor={accent}
+          size={24}
+          onPress={() => setCalendarOpen(true)}
+          accessibilityLabel={`Choose ${label}`}
+          style={styles.calendarButton}
+          testID={`${testID ?? 'date-picker'}-icon-button`}
+        />
+      </View>
+      <DatePickerModal
         locale="en"
-        mode="outlined"
-        label={label}
-        value={value}
-        inputMode="start"
-        withDateFormatInLabel={false}
-        placeholder="MM/DD/YYYY"
+        mode="single"
+        visible={calendarOpen}
+        date={value}
+        onDismiss={() => setCalendarOpen(false)}
+        onConfirm={({ date }) => {
+          setCalendarOpen(false);
+          changeDate(date);
+        }}
         startYear={new Date().getFullYear()}
         endYear={lastCalendarYear}
-        iconColor={accent}
-        activeOutlineColor={accent}
-        hideValidationErrors
-        hasError={hasError}
-        onChangeText={changeText}
-        onChange={changeDate}
-        outlineStyle={styles.outline}
-        style={styles.input}
-        testID={testID}
+        label={label}
+        presentationStyle="overFullScreen"
       />
     </ThemeProvider>
   );
@@ -86,5 +114,7 @@ export function DatePickerInputCustom({
 
 const styles = StyleSheet.create({
   outline: { borderRadius: 10 },
-  input: { backgroundColor: '#FFFFFF' },
+  input: { backgroundColor: '#FFFFFF', paddingRight: 40 },
+  // Over the input's right end, where the library draws its own button.
+  calendarButton: { position: 'absolute', right: 2, top: 10, margin: 0 },
 });

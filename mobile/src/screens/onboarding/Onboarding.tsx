@@ -1,13 +1,14 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { type FieldErrors, type Resolver, useForm, useWatch } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Checkbox, IconButton, RadioButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { ValidationError } from 'yup';
 
 import type { RootScreenProps } from '@/navigation/routes';
 import { storedKeys, useSession } from '@/session';
 import { accent } from '@/theme/theme';
 import { AddressField } from '@/components/AddressField';
+import { ChoiceItem } from '@/components/ChoiceItem';
 import { alerts } from '@/platform/alerts';
 import { backButton } from '@/platform/backButton';
 import { analytics } from '@/platform/analytics';
@@ -363,27 +364,15 @@ export function Onboarding({ navigation, route }: Props) {
       </Text>
       <View style={styles.boxes}>
         {boxes.map((box) => (
-          <Checkbox.Item
+          <ChoiceItem
             key={box.value}
+            kind="checkbox"
             label={box.label}
-            status={choices.includes(box.value) ? 'checked' : 'unchecked'}
+            checked={choices.includes(box.value)}
             onPress={() => handleCheckboxToggle(box.value, box.flag)}
-            color={accent}
-            mode="android"
-            position="leading"
-            style={styles.box}
-            labelStyle={styles.boxLabel}
           />
         ))}
-        <Checkbox.Item
-          label="Home Maintenance"
-          status="checked"
-          disabled
-          mode="android"
-          position="leading"
-          style={styles.box}
-          labelStyle={styles.boxLabel}
-        />
+        <ChoiceItem kind="checkbox" label="Home Maintenance" checked disabled />
       </View>
       <Text style={styles.note}>
         We ask for your address to ensure you get the best local insights and service options. Rest assured, your
@@ -419,26 +408,10 @@ export function Onboarding({ navigation, route }: Props) {
         </Text>
       ) : null}
       <Text style={styles.questionText}>Did you recently...</Text>
-      <RadioButton.Group value={didYou} onValueChange={chooseDidYou}>
-        <RadioButton.Item
-          label="Purchase a house"
-          value="1"
-          color={accent}
-          mode="android"
-          position="leading"
-          style={styles.box}
-          labelStyle={styles.boxLabel}
-        />
-        <RadioButton.Item
-          label="Rent a House"
-          value="2"
-          color={accent}
-          mode="android"
-          position="leading"
-          style={styles.box}
-          labelStyle={styles.boxLabel}
-        />
-      </RadioButton.Group>
+      <View role="radiogroup" aria-label="Did you recently...">
+        <ChoiceItem kind="radio" label="Purchase a house" checked={didYou === '1'} onPress={() => chooseDidYou('1')} />
+        <ChoiceItem kind="radio" label="Rent a House" checked={didYou === '2'} onPress={() => chooseDidYou('2')} />
+      </View>
       {didYou === '1'
         ? renderQuestion('What is your expected closing date?', 'closingDate', dateInput('closingDate', 'Closing Date'))
         : null}
@@ -539,8 +512,6 @@ const styles = StyleSheet.create({
   subtitle: { color: '#3B3B3B', marginBottom: 16 },
   lead: { color: '#1E1E1E', marginTop: 4, marginBottom: 8 },
   boxes: { marginBottom: 8 },
-  box: { paddingHorizontal: 0, paddingVertical: 2 },
-  boxLabel: { textAlign: 'left', color: '#1E1E1E' },
   note: { color: '#6B6B6B', fontSize: 13, lineHeight: 19, marginVertical: 12 },
   question: { marginTop: 14 },
   questionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

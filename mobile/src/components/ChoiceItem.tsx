@@ -1,0 +1,55 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { accent } from '@/theme/theme';
+
+export interface ChoiceItemProps {
+  kind: 'checkbox' | 'radio';
+  label: string;
+  checked: boolean;
+  disabled?: boolean;
+  onPress?: () => void;
+  testID?: string;
+}
+
+const icons = {
+  checkbox: { on: 'checkbox-marked', off: 'checkbox-blank-outline' },
+  radio: { on: 'radiobox-marked', off: 'radiobox-blank' },
+} as const;
+
+/**
+ * A tick box or radio button with its label, as one control: the kit's item
+ * nests a second control inside the first and leaves the web build without
+ * aria-checked, so screen readers cannot tell what is chosen.
+ */
+export function ChoiceItem({ kind, label, checked, disabled = false, onPress, testID }: ChoiceItemProps) {
+  const color = disabled ? '#9E9E9E' : checked ? accent : '#5F5F5F';
+  return (
+    <Pressable
+      role={kind}
+      aria-checked={checked}
+      aria-disabled={disabled}
+      aria-label={label}
+      accessibilityState={{ checked, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [styles.item, pressed && !disabled ? styles.pressed : null]}
+    >
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <MaterialCommunityIcons name={checked ? icons[kind].on : icons[kind].off} size={24} color={color} />
+      </View>
+      <Text variant="bodyLarge" style={[styles.label, disabled ? styles.disabledLabel : null]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderRadius: 8 },
+  pressed: { backgroundColor: '#FDF1E6' },
+  label: { flex: 1, marginLeft: 14, color: '#1E1E1E' },
+  disabledLabel: { color: '#7A7A7A' },
+});
