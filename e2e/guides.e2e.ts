@@ -52,7 +52,7 @@ test('every Buying Home guide tile and "Listing Your Home" open a readable guide
 
   for (const guide of guides) {
     await page.getByRole('button', { name: guide.section }).click();
-    await page.getByLabel(guide.tile, { exact: true }).click();
+    await page.getByRole('button', { name: guide.tile, exact: true }).click();
     const shown = page.getByTestId(`guide-${guide.route}`);
     await expect(shown).toBeVisible();
     await expect(shown.getByText(guide.header, { exact: true })).toBeVisible();

@@ -27,7 +27,7 @@ test('a note written on a task is saved and is there again after leaving the tas
   const account = await onboardedAccount(request);
   await openAs(page, account);
   await page.getByRole('button', { name: 'After Move' }).click();
-  await page.getByLabel('Change Address', { exact: true }).click();
+  await page.getByRole('button', { name: /^Change Address\b/ }).click();
   await page.getByText('Mail Forwarding', { exact: true }).click();
 
   await expect(page.getByText('More Details')).toBeVisible();

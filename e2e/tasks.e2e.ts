@@ -32,7 +32,7 @@ test('answering the pre-move questions and working a tile moves the figures the 
   await expect(proceed).toBeEnabled();
   await proceed.click();
 
-  const tile = page.getByLabel('Moving logistics', { exact: true });
+  const tile = page.getByRole('button', { name: /^Moving logistics\b/ });
   await expect(tile).toBeVisible();
   await tile.click();
   await expect(page.getByText('Move Essentials')).toBeVisible();
@@ -68,7 +68,7 @@ test('answering the pre-move questions and working a tile moves the figures the 
   await page.reload();
   await expect(page.getByTestId('section-card-beforeMoveTasks')).toContainText(`${figures.total}%`);
   await page.getByRole('button', { name: 'Before Move' }).click();
-  await page.getByLabel('Moving logistics', { exact: true }).click();
+  await page.getByRole('button', { name: /^Moving logistics\b/ }).click();
   await expect(page.getByText('Label the boxes')).toBeVisible();
   await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(2);
 });
