@@ -269,6 +269,27 @@ describe('ReminderTaskView saving', () => {
   });
 });
 
+describe('ReminderTaskView sheet', () => {
+  it('"Today" shows this month again and looks for reminders anew; the backdrop closes it', async () => {
+    const close = renderEditor();
+    await settle();
+    fireEvent.press(screen.getByTestId('reminder-calendar.header.rightArrow', { includeHiddenElements: true }));
+    await settle();
+    expect(screen.queryByTestId('reminder-calendar.day_2025-02-14')).toBeNull();
+
+    await act(() => scheduleFor('12', local(2025, 2, 20, 8)));
+    fireEvent.press(screen.getByText('Today'));
+    await settle();
+    expect(screen.getByTestId('reminder-calendar.day_2025-02-14')).toBeTruthy();
+    expect(screen.getByTestId('reminders-switch')).toBeTruthy();
+    expect(close).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('reminder-editor-backdrop'));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(close).toHaveBeenCalledWith(false);
+  });
+});
+
 describe('ReminderTaskView removing', () => {
   it('shows the switch for a task with a reminder; off cancels, asks the server and hides it', async () => {
     await scheduleFor('12', local(2025, 2, 20, 8));

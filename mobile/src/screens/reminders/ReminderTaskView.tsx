@@ -93,6 +93,8 @@ export function ReminderTaskView({
   const [day, setDay] = useState<string>();
   const [time, setTime] = useState<TimeOfDay>();
   const [shownMonth, setShownMonth] = useState(() => format(new Date(), 'yyyy-MM-dd'));
+  // The calendar keeps its own month once shown; "Today" draws a fresh one.
+  const [calendarDraw, setCalendarDraw] = useState(0);
   const [timePickerOpen, setTimePickerOpen] = useState(false);
   const [repeatListOpen, setRepeatListOpen] = useState(false);
   const [repeatOption, setRepeatOption] = useState<RepeatOption>('Never');
@@ -216,6 +218,7 @@ export function ReminderTaskView({
 
   function showToday(): void {
     setShownMonth(format(new Date(), 'yyyy-MM-dd'));
+    setCalendarDraw((count) => count + 1);
     void areRemindersPresent();
   }
 
@@ -224,7 +227,8 @@ export function ReminderTaskView({
   return (
     <BottomSheet
       visible={shown}
-      onDismiss={close}
+      // While saving, the editor closes itself once its alerts are out.
+      onDismiss={() => !saving && close()}
       title="Set Reminder"
       height={sheetHeight}
       fadeMs={fadeMs}
@@ -268,7 +272,7 @@ export function ReminderTaskView({
               ) : null}
             </View>
             <Calendar
-              key={shownMonth}
+              key={calendarDraw}
               current={shownMonth}
               minDate={earliestReminderDay}
               hideExtraDays
