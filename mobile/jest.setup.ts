@@ -48,6 +48,11 @@ afterEach(() => {
   noteService.reset();
 });
 
+// Jest runs no dynamic import() without a VM flag; the lazily loaded module is required instead.
+jest.mock('@/services/loadCustomLinks', () => ({
+  loadCustomLinks: async () => require('@/services/customLinks'),
+}));
+
 // Icon fonts count as loaded, as they are once the app has started; otherwise every icon redraws after the test.
 jest.mock('expo-font', () => ({
   ...jest.requireActual<object>('expo-font'),

@@ -24,6 +24,15 @@ function Dashboard() {
   );
 }
 
+// The header's menu animates on timers; fake timers keep it inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function settle() {
+  await act(async () => undefined);
+  act(() => jest.runOnlyPendingTimers());
+}
+
 describe('ServiceProvider', () => {
   it.each([
     ['Real Estate Lawyers', 'currentAddress'],
@@ -41,11 +50,12 @@ describe('ServiceProvider', () => {
         </NavigationContainer>
       </PaperProvider>,
     );
-    await act(async () => undefined);
+    await settle();
     expect(screen.getByRole('header', { name: 'Service Providers' })).toBeTruthy();
     expect(screen.getByLabelText('Notifications')).toBeTruthy();
     expect(screen.queryByLabelText('Back')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name }));
-    expect(await screen.findByText(`opened ${JSON.stringify({ name, address })}`)).toBeTruthy();
+    await settle();
+    expect(screen.getByText(`opened ${JSON.stringify({ name, address })}`)).toBeTruthy();
   });
 });

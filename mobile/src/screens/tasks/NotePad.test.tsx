@@ -9,7 +9,11 @@ import { NotePad, noteNotSavedMessage } from './NotePad';
 
 const service = jest.mocked(noteService);
 
-const settle = () => act(async () => undefined);
+// The input shows its placeholder on a timer; fake timers keep that inside act.
+async function settle() {
+  await act(async () => undefined);
+  act(() => jest.runOnlyPendingTimers());
+}
 const noteInput = () => screen.getByLabelText('Note text');
 
 async function showNote(taskId: string | number = '12') {
@@ -24,6 +28,8 @@ async function showNote(taskId: string | number = '12') {
 
 async function editTo(text: string) {
   fireEvent.press(screen.getByLabelText('Edit note'));
+  // Focusing the input animates its outline.
+  await settle();
   fireEvent.changeText(noteInput(), text);
 }
 
@@ -35,9 +41,12 @@ async function confirm(button: 'ok' | 'cancel') {
 }
 
 beforeEach(() => {
+  jest.useFakeTimers();
   fakeAlerts.reset();
   fakeKeyValue.reset({ user: JSON.stringify({ id: 'u1', email: 'sam@example.ca', jwtToken: 'tok' }) });
 });
+
+afterEach(() => jest.useRealTimers());
 
 describe('NotePad', () => {
   it('shows an empty, read-only box with the placeholder when the task has no note', async () => {

@@ -22,7 +22,7 @@ function TaskList() {
 const tile = { title: 'Change Address', captionMain: 'After Move', captionSmall: '' };
 
 const params = (fields: Partial<DetailParams> = {}): DetailParams => ({
-  label: 'Moving Truck',
+  label: 'Compare moving quotes',
   description: 'Book a truck early.',
   taskId: 101,
   section: 'beforemove',
@@ -46,11 +46,22 @@ async function openDetail(opened: Partial<DetailParams>) {
   await act(async () => {
     navigationRef.navigate('TaskItemDetailedView', opened as DetailParams);
   });
+  await settle();
 }
 
 const back = () => screen.getByRole('button', { name: 'Back' });
 
-beforeEach(() => fakeUrlOpener.reset());
+// The header's menu and the note's input animate on timers; fake timers keep them inside act.
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeUrlOpener.reset();
+});
+afterEach(() => jest.useRealTimers());
+
+async function settle() {
+  await act(async () => undefined);
+  act(() => jest.runOnlyPendingTimers());
+}
 
 describe('TaskItemDetailedView', () => {
   it.each([
@@ -59,16 +70,18 @@ describe('TaskItemDetailedView', () => {
   ])('shows only "Invalid task id" when the task id is %s, and its back button returns', async (_case, opened) => {
     await openDetail(opened);
     expect(screen.getAllByText('Invalid task id')).toHaveLength(2);
-    expect(screen.queryByText('Moving Truck')).toBeNull();
+    expect(screen.queryByText('Compare moving quotes')).toBeNull();
     expect(screen.queryByText('Reminder')).toBeNull();
     fireEvent.press(back());
-    expect(await screen.findByText('task list')).toBeTruthy();
+    await settle();
+    expect(screen.getByText('task list')).toBeTruthy();
   });
 
   it('shows the title, the description and the Reminder button under "More Details"', async () => {
     await openDetail(params({ description: '#Book early##Compare three quotes#' }));
     expect(screen.getByText('More Details')).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'Moving Truck' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Compare moving quotes' })).toBeTruthy();
+    expect(screen.queryByTestId('local-help')).toBeNull();
     expect(screen.getByText('Description')).toBeTruthy();
     expect(screen.getByText('• Book early')).toBeTruthy();
     expect(screen.getByText('• Compare three quotes')).toBeTruthy();
@@ -100,7 +113,7 @@ describe('TaskItemDetailedView', () => {
     expect(screen.queryByText('Update it.')).toBeNull();
     fireEvent.press(screen.getByText('Click here'));
     fireEvent.press(screen.getByLabelText('Open link'));
-    await act(async () => undefined);
+    await settle();
     expect(fakeUrlOpener.opened).toEqual([settings.craAddressUrl, settings.craAddressUrl]);
   });
 });

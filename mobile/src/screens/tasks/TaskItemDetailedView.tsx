@@ -8,6 +8,7 @@ import { TopBar } from '@/components/TopBar';
 import type { HomeStackParamList, HomeStackScreenProps } from '@/navigation/routes';
 import { accent } from '@/theme/theme';
 
+import { filterTaskForNearbyDetails } from './filterTaskForNearbyDetails';
 import { NotePad } from './NotePad';
 import { ReminderEditor } from './reminderEditor';
 import { type DescriptionBlock, describeTask } from './taskDescription';
@@ -95,6 +96,7 @@ export function TaskItemDetailedView({ route, navigation }: HomeStackScreenProps
             <NotePad taskId={taskId} />
           </>
         ) : null}
+        {filterTaskForNearbyDetails(title, section, tilesname)}
       </ScrollView>
       {setupReminder && ReminderEditor && task ? (
         <ReminderEditor
