@@ -96,3 +96,57 @@ test.describe('the provider directory', () => {
     await expect(page.getByRole('button', { name: 'Handyman Service' })).toBeVisible();
   });
 });
+
+test.describe('local help for a task', () => {
+  test('"House Cleaning" shows businesses near the current address', async ({ page, request }) => {
+    const account = await onboardedAccount(request);
+    await openAs(page, account);
+    await page.getByRole('button', { name: 'Before Move' }).click();
+    // The pre-move questions come first.
+    await page.getByLabel('Home', { exact: true }).first().click();
+    await page.getByLabel('Condo/Apartment').nth(1).click();
+    await page.getByLabel('Yes', { exact: true }).click();
+    await page.getByRole('button', { name: 'CONTINUE' }).click();
+    await page.getByLabel('Bookings / Transfer', { exact: true }).click();
+    const search = page.waitForRequest((r) => r.url().includes('/textsearch/'));
+    await page.getByText('House Cleaning', { exact: true }).click();
+    expect(new URL((await search).url()).searchParams.get('query')).toBe('House Cleaning in Ottawa');
+
+    const help = page.getByTestId('local-help');
+    await expect(help.getByText('Top services near you:')).toBeVisible();
+    await expect(help.getByTestId('place-entry')).toHaveCount(5);
+    await expect(help.getByTestId('place-entry').first()).toContainText('Ottawa, ON, Canada');
+    await expect(help.getByText('Close', { exact: true })).toHaveCount(0);
+  });
+
+  test('"Driver\'s Licence" names the provider of the published spreadsheet for a new address in Ontario', async ({
+    page,
+    request,
+  }) => {
+    const account = await onboardedAccount(request);
+    await openAs(page, account);
+    await page.getByRole('button', { name: 'After Move' }).click();
+    await page.getByLabel('Change Address', { exact: true }).click();
+    const chunk = page.waitForRequest((r) => /customLinks-[0-9a-f]+\.js$/.test(r.url()));
+    await page.getByText("Driver's Licence", { exact: true }).click();
+    await chunk;
+
+    const help = page.getByTestId('local-help');
+    await expect(help.getByText('Your service provider details are below:')).toBeVisible();
+    await expect(help.getByText('ServiceOntario')).toBeVisible();
+    await expect(help.getByText('1-800-387-3445')).toBeVisible();
+    await page.screenshot({ path: 'test-results/task-spreadsheet-help.png' });
+
+    // The outside page itself is not reached from the test machine.
+    await page
+      .context()
+      .route('https://www.ontario.ca/**', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>ServiceOntario</title>' }),
+      );
+    const opened = page.waitForEvent('popup');
+    await help.getByText('ServiceOntario').click();
+    const popup = await opened;
+    await popup.waitForLoadState();
+    expect(popup.url()).toBe('https://www.ontario.ca/page/serviceontario');
+  });
+});
