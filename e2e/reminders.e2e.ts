@@ -121,3 +121,41 @@ test('a reminder set on a task fires at its time, opens the task, is logged, rep
   expect(await page.evaluate(() => localStorage.getItem('webScheduledNotifications'))).toBe('[]');
   await expect(banner).toHaveCount(0);
 });
+
+test('the reminders the server keeps are offered once on a new device and set up there', async ({ page, request }) => {
+  const account = await onboardedAccount(request);
+  const title = 'Moving Truck task is pending';
+  const dateTime = new Date(Date.now() + 2 * 24 * 60 * 60 * 1000).toISOString();
+  const posted = await asUser(request, account).post('/users/reminders?history=false', {
+    userId: account.user.id,
+    dateTime,
+    section: 'beforemove',
+    tilesname: 'movinglogistics',
+    taskId: '7',
+    title,
+    repeatOption: 'Weekly',
+  });
+  expect(posted.ok()).toBe(true);
+  await openAs(page, account);
+
+  const dialog = page.getByTestId('alert-dialog');
+  await expect(dialog).toContainText(
+    'Do you want to automatically set up your old reminders, retrieved from the server?',
+  );
+  await page.screenshot({ path: test.info().outputPath('restore-offer.png') });
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(dialog).toHaveCount(0);
+  // Marked done once every record is scheduled.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('oldRemindersSetUpDone'))).toBe('true');
+
+  await openRemindersScreen(page);
+  await expect(page.getByText(title)).toBeVisible();
+  await expect(page.getByText('Repeat: Weekly')).toBeVisible();
+  await expect(page.getByText(`Next On: ${await pageDateText(page, dateTime)}`)).toBeVisible();
+
+  // Answered once: a relaunch does not ask again.
+  await page.reload();
+  await expect(page.getByTestId('screen-Dashboard')).toBeVisible();
+  await expect(page.getByText(/^Good (Morning|Afternoon|Evening), Morgan/)).toBeVisible();
+  await expect(dialog).toHaveCount(0);
+});
