@@ -1,5 +1,6 @@
 // The backend's requests and answers, once: the server validates with these schemas,
 // the app and the browser tests import their types.
+export * from './calendar.js';
 export * from './common.js';
 export * from './gateways.js';
 export * from './keys.js';

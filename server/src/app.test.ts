@@ -139,6 +139,8 @@ describe('API description', () => {
         '/users/reset-code',
         '/secrets/{name}',
         '/user-update-terms-condition',
+        '/users/calendar-feed',
+        '/calendar/{file}',
       ]),
     );
   });

@@ -30,6 +30,8 @@ export interface Settings {
   authRateLimit: number;
   /** Accounts an hour that one client address may register. */
   registrationRateLimit: number;
+  /** Fetches an hour that one calendar feed answers. */
+  calendarFeedRateLimit: number;
   /** The longest wait a run of failed sign-ins can put before an account's next try. */
   loginSlowdownMaxSeconds: number;
   trustProxy: boolean;
@@ -60,6 +62,7 @@ export const settingDefaults = {
   STORAGE_SAS_MINUTES: '60',
   AUTH_RATE_LIMIT: '20',
   REGISTRATION_RATE_LIMIT: '10',
+  CALENDAR_FEED_RATE_LIMIT: '60',
   LOGIN_SLOWDOWN_MAX_SECONDS: '30',
   TRUST_PROXY: 'false',
   LOG_LEVEL: 'info',
@@ -160,6 +163,8 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
   if (!Number.isInteger(registrationRateLimit) || registrationRateLimit < 1)
     problems.push('REGISTRATION_RATE_LIMIT must be a positive whole number');
 
+  const calendarFeedRateLimit = wholeNumber('CALENDAR_FEED_RATE_LIMIT', 1, 100_000);
+
   const loginSlowdownMaxSeconds = Number(read('LOGIN_SLOWDOWN_MAX_SECONDS'));
   if (!Number.isInteger(loginSlowdownMaxSeconds) || loginSlowdownMaxSeconds < 1 || loginSlowdownMaxSeconds > 3600)
     problems.push('LOGIN_SLOWDOWN_MAX_SECONDS must be a whole number from 1 to 3600');
@@ -196,6 +201,7 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
     storage: { accountName: read('STORAGE_ACCOUNT_NAME'), accountKey, url: storageUrl, sasMinutes },
     authRateLimit,
     registrationRateLimit,
+    calendarFeedRateLimit,
     loginSlowdownMaxSeconds,
     trustProxy: trustProxy === 'true',
     logLevel,

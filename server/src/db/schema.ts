@@ -190,6 +190,16 @@ export const reminderHistory = pgTable(
   ],
 );
 
+/** The user's calendar feed: one per user, the token kept only as a hash, the zone its times are written in. */
+export const calendarFeeds = pgTable('calendar_feeds', {
+  userId: text('user_id')
+    .primaryKey()
+    .references(() => users.id, { onDelete: 'cascade' }),
+  tokenHash: text('token_hash').notNull().unique(),
+  timeZone: text('time_zone').notNull(),
+  createdAt: createdAt(),
+});
+
 /** One note per user and task. */
 export const notes = pgTable(
   'notes',

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { calendarRoutes } from './calendar.js';
 import type { RouteDeps } from './deps.js';
 import { healthRoutes } from './health.js';
 import { imageAnalysisRoutes } from './imageAnalysis.js';
@@ -21,6 +22,7 @@ export const routeModules: ((deps: RouteDeps) => FastifyPluginAsyncTypebox)[] = 
   secretsRoutes,
   tasksRoutes,
   remindersRoutes,
+  calendarRoutes,
   notesRoutes,
   supportRoutes,
   storageRoutes,

@@ -1,0 +1,376 @@
+import ICAL from 'ical.js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { calendarFeeds, rateLimits } from '../db/schema.js';
+import { bearer, registerUser, startTestApp, type TestContext } from '../test/harness.js';
+
+let t: TestContext;
+beforeEach(async () => {
+  t = await startTestApp({ env: { CALENDAR_FEED_RATE_LIMIT: '1000' } });
+});
+afterEach(() => t.app.close());
+
+type User = Awaited<ReturnType<typeof registerUser>>;
+
+async function setDates(user: User, moveDate: string, closingDate: string) {
+  const response = await t.app.inject({
+    method: 'PUT',
+    url: '/users?editingWhileLogin=false',
+    headers: bearer(user.jwtToken),
+    payload: {
+      email: user.email,
+      helpOrganizing: [1, 3],
+      didYou: 1,
+      moveDate,
+      closingDate,
+      currentAddress: '1 King St W, Toronto, ON, Canada',
+      newAddress: '2 Queen St, Ottawa, ON, Canada',
+      sellingHomeAddress: '',
+    },
+  });
+  expect(response.statusCode, response.body).toBe(200);
+}
+
+async function setReminder(user: User, taskId: string, dateTime: string, repeatOption: string, title?: string) {
+  const response = await t.app.inject({
+    method: 'POST',
+    url: '/users/reminders?history=false',
+    headers: bearer(user.jwtToken),
+    payload: {
+      userId: user.id,
+      dateTime,
+      section: 'homemaintenance',
+      tilesname: 'homemaintenance',
+      taskId,
+      title: title ?? `Task ${taskId} task is pending`,
+      repeatOption,
+    },
+  });
+  expect(response.statusCode, response.body).toBe(200);
+}
+
+async function makeFeed(user: User, timeZone = 'America/Toronto'): Promise<string> {
+  const response = await t.app.inject({
+    method: 'POST',
+    url: '/users/calendar-feed',
+    headers: bearer(user.jwtToken),
+    payload: { userId: user.id, timeZone },
+  });
+  expect(response.statusCode, response.body).toBe(200);
+  const { path } = response.json<{ path: string }>();
+  expect(path).toMatch(/^\/calendar\/[A-Za-z0-9_-]{43}\.ics$/);
+  return path;
+}
+
+const revoke = (user: User) =>
+  t.app.inject({
+    method: 'DELETE',
+    url: '/users/calendar-feed',
+    headers: bearer(user.jwtToken),
+    payload: { userId: user.id },
+  });
+
+const fetchFeed = (path: string, method: 'GET' | 'HEAD' = 'GET') => t.app.inject({ method, url: path });
+
+/** The feed as a calendar program reads it: its zones registered, its events parsed. */
+async function readFeed(path: string) {
+  const response = await fetchFeed(path);
+  expect(response.statusCode, response.body).toBe(200);
+  const calendar = new ICAL.Component(ICAL.parse(response.body));
+  for (const zone of calendar.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(zone);
+  const events = calendar.getAllSubcomponents('vevent').map((component) => new ICAL.Event(component));
+  return { response, calendar, events };
+}
+
+/** The first `count` occurrences of every event with the summary, as wall-clock text and as UTC. */
+function occurrences(events: ICAL.Event[], summary: string, count: number) {
+  const times: ICAL.Time[] = [];
+  for (const event of events.filter((candidate) => candidate.summary === summary)) {
+    const iterator = event.iterator();
+    for (let next = iterator.next(), seen = 0; next && seen < count; next = iterator.next(), seen += 1) {
+      times.push(next);
+    }
+  }
+  return times
+    .sort((a, b) => a.compare(b))
+    .slice(0, count)
+    .map((time) => ({ local: time.toString(), utc: time.toJSDate().toISOString() }));
+}
+
+describe('the calendar feed, read as a calendar program reads it', () => {
+  it('shows the move and closing dates as all-day events and the zone as a VTIMEZONE', async () => {
+    const user = await registerUser(t.app);
+    await setDates(user, '07/01/2027', '06/15/2027');
+    await setReminder(user, '30301', '2027-07-02T13:30:00.000Z', 'Never', 'Replace the Furnace Filter task is pending');
+    const { response, calendar, events } = await readFeed(await makeFeed(user));
+
+    expect(response.headers['content-type']).toBe('text/calendar; charset=utf-8');
+    expect(response.headers['cache-control']).toBe('private');
+    expect(calendar.getFirstSubcomponent('vtimezone')?.getFirstPropertyValue('tzid')).toBe('America/Toronto');
+    const days = events.filter((event) => event.startDate.isDate);
+    expect(days.map((event) => [event.summary, event.startDate.toString()])).toEqual([
+      ['Move Date', '2027-07-01'],
+      ['Closing Date', '2027-06-15'],
+    ]);
+    const [reminder] = events.filter((event) => !event.startDate.isDate);
+    expect(reminder?.startDate.toString()).toBe('2027-07-02T09:30:00');
+    expect(reminder?.startDate.toJSDate().toISOString()).toBe('2027-07-02T13:30:00.000Z');
+    expect(reminder?.description).toBe(
+      'Section: Home Maintenance, Home Maintenance & Payments\nTask: Replace the Furnace Filter',
+    );
+    expect(reminder?.isRecurring()).toBe(false);
+  });
+
+  it.each([
+    ['Never', undefined, undefined],
+    ['Hourly', 'HOURLY', 1],
+    ['Daily', 'DAILY', 1],
+    ['Weekly', 'WEEKLY', 1],
+    ['Bi-Weekly', 'WEEKLY', 2],
+    ['Monthly', 'MONTHLY', 1],
+    ['Quarterly', 'MONTHLY', 3],
+    // The app treats an option it does not know like "Never".
+    ['Fortnightly', undefined, undefined],
+  ])('writes %s as the rule %s with interval %s', async (repeatOption, freq, interval) => {
+    const user = await registerUser(t.app);
+    await setReminder(user, '30301', '2027-05-12T13:00:00.000Z', repeatOption);
+    const { events } = await readFeed(await makeFeed(user));
+    expect(events).toHaveLength(1);
+    const rule = events[0]?.component.getFirstPropertyValue('rrule') as ICAL.Recur | null;
+    expect(rule ? [rule.freq, rule.interval] : [undefined, undefined]).toEqual([freq, interval]);
+  });
+
+  it('keeps the wall-clock time of a weekly reminder across the November change of daylight saving', async () => {
+    const user = await registerUser(t.app);
+    // Monday 25 October 2027, 09:30 in Toronto; daylight saving ends on Sunday 7 November.
+    await setReminder(user, '30301', '2027-10-25T13:30:00.000Z', 'Weekly');
+    const { events } = await readFeed(await makeFeed(user));
+    expect(occurrences(events, 'Task 30301 task is pending', 3)).toEqual([
+      { local: '2027-10-25T09:30:00', utc: '2027-10-25T13:30:00.000Z' },
+      { local: '2027-11-01T09:30:00', utc: '2027-11-01T13:30:00.000Z' },
+      { local: '2027-11-08T09:30:00', utc: '2027-11-08T14:30:00.000Z' },
+    ]);
+  });
+
+  // The phone steps from the last occurrence and cuts a day past the month's end to its last day.
+  it.each([
+    [
+      'Monthly on 31 January',
+      'Monthly',
+      '2027-01-31T14:00:00.000Z',
+      ['2027-01-31T09:00:00', '2027-02-28T09:00:00', '2027-03-28T09:00:00', '2027-04-28T09:00:00'],
+    ],
+    [
+      'Monthly on 31 July',
+      'Monthly',
+      '2027-07-31T13:00:00.000Z',
+      ['2027-07-31T09:00:00', '2027-08-31T09:00:00', '2027-09-30T09:00:00', '2027-10-30T09:00:00'],
+    ],
+    [
+      'Quarterly on 30 November, into a leap February',
+      'Quarterly',
+      '2027-11-30T14:00:00.000Z',
+      [
+        '2027-11-30T09:00:00',
+        '2028-02-29T09:00:00',
+        '2028-05-29T09:00:00',
+        '2028-08-29T09:00:00',
+        '2028-11-29T09:00:00',
+        '2029-02-28T09:00:00',
+        '2029-05-28T09:00:00',
+      ],
+    ],
+    [
+      'Monthly on the 15th',
+      'Monthly',
+      '2027-01-15T14:00:00.000Z',
+      ['2027-01-15T09:00:00', '2027-02-15T09:00:00', '2027-03-15T09:00:00', '2027-04-15T09:00:00'],
+    ],
+  ])('expands %s to the days the phone reminds on', async (_case, repeatOption, dateTime, expected) => {
+    const user = await registerUser(t.app);
+    await setReminder(user, '30301', dateTime, repeatOption);
+    const { events } = await readFeed(await makeFeed(user));
+    const found = occurrences(events, 'Task 30301 task is pending', expected.length).map(({ local }) => local);
+    expect(found).toEqual(expected);
+  });
+
+  it('keeps every UID between fetches, a new feed address and a changed reminder, so calendars update', async () => {
+    const user = await registerUser(t.app);
+    await setDates(user, '07/01/2027', '');
+    await setReminder(user, '30301', '2027-01-31T14:00:00.000Z', 'Monthly');
+    await setReminder(user, '30302', '2027-03-01T14:00:00.000Z', 'Weekly');
+    const uids = (events: ICAL.Event[]) => events.map((event) => event.uid).sort();
+    const path = await makeFeed(user);
+    const first = uids((await readFeed(path)).events);
+    expect(new Set(first).size).toBe(first.length);
+    t.clock.advance(60_000);
+    expect(uids((await readFeed(path)).events)).toEqual(first);
+    expect(uids((await readFeed(await makeFeed(user))).events)).toEqual(first);
+
+    // The reminder of a task moved to another time is the same event, not a second one.
+    await setReminder(user, '30302', '2027-04-05T14:00:00.000Z', 'Weekly');
+    const { events } = await readFeed(await makeFeed(user));
+    expect(uids(events)).toEqual(first);
+    const moved = events.find((event) => event.summary === 'Task 30302 task is pending');
+    expect(moved?.startDate.toString()).toBe('2027-04-05T10:00:00');
+  });
+
+  it('writes the times in the zone the app sent', async () => {
+    const user = await registerUser(t.app);
+    await setReminder(user, '30301', '2027-07-02T13:30:00.000Z', 'Daily');
+    const { calendar, events } = await readFeed(await makeFeed(user, 'America/Vancouver'));
+    expect(calendar.getFirstSubcomponent('vtimezone')?.getFirstPropertyValue('tzid')).toBe('America/Vancouver');
+    expect(events[0]?.startDate.toString()).toBe('2027-07-02T06:30:00');
+  });
+});
+
+describe('the feed address', () => {
+  it('ends when revoked, and when a new one is made', async () => {
+    const user = await registerUser(t.app);
+    const status = async () =>
+      (await t.app.inject({ url: `/users/calendar-feed?userId=${user.id}`, headers: bearer(user.jwtToken) })).json<{
+        active: boolean;
+      }>().active;
+    expect(await status()).toBe(false);
+
+    const old = await makeFeed(user);
+    const current = await makeFeed(user);
+    expect(await status()).toBe(true);
+    expect((await fetchFeed(old)).statusCode).toBe(404);
+    expect((await fetchFeed(current)).statusCode).toBe(200);
+
+    const revoked = await revoke(user);
+    expect(revoked.json()).toEqual({ success: true });
+    const gone = await fetchFeed(current);
+    expect([gone.statusCode, gone.json()]).toEqual([404, { message: 'No such calendar' }]);
+    expect(await status()).toBe(false);
+    // Revoking again is no error.
+    expect((await revoke(user)).statusCode).toBe(200);
+  });
+
+  it("never shows another user's events, and cannot be made or ended for another user", async () => {
+    const alice = await registerUser(t.app);
+    const bob = await registerUser(t.app);
+    await setReminder(alice, '30301', '2027-07-02T13:30:00.000Z', 'Never', 'Alice task is pending');
+    await setReminder(bob, '30301', '2027-07-02T13:30:00.000Z', 'Never', 'Bob task is pending');
+    const alicePath = await makeFeed(alice);
+    const bobPath = await makeFeed(bob);
+    const summaries = async (path: string) => (await readFeed(path)).events.map((event) => event.summary);
+    expect(await summaries(alicePath)).toEqual(['Alice task is pending']);
+    expect(await summaries(bobPath)).toEqual(['Bob task is pending']);
+
+    const asBob = { headers: bearer(bob.jwtToken) };
+    const refused = await Promise.all([
+      t.app.inject({ method: 'DELETE', url: '/users/calendar-feed', ...asBob, payload: { userId: alice.id } }),
+      t.app.inject({
+        method: 'POST',
+        url: '/users/calendar-feed',
+        ...asBob,
+        payload: { userId: alice.id, timeZone: 'America/Toronto' },
+      }),
+      t.app.inject({ url: `/users/calendar-feed?userId=${alice.id}`, ...asBob }),
+    ]);
+    expect(refused.map((answer) => answer.statusCode)).toEqual([403, 403, 403]);
+    expect((await fetchFeed(alicePath)).statusCode).toBe(200);
+  });
+
+  it('needs a signed-in user to be made or ended, and a zone the feed can describe', async () => {
+    const user = await registerUser(t.app);
+    const answers = await Promise.all([
+      t.app.inject({
+        method: 'POST',
+        url: '/users/calendar-feed',
+        payload: { userId: user.id, timeZone: 'America/Toronto' },
+      }),
+      t.app.inject({ method: 'DELETE', url: '/users/calendar-feed', payload: { userId: user.id } }),
+      t.app.inject({
+        method: 'POST',
+        url: '/users/calendar-feed',
+        headers: bearer(user.jwtToken),
+        payload: { userId: user.id, timeZone: 'Mars/Olympus_Mons' },
+      }),
+      t.app.inject({
+        method: 'POST',
+        url: '/users/calendar-feed',
+        headers: bearer(user.jwtToken),
+        payload: { userId: user.id, timeZone: '../../etc/passwd' },
+      }),
+    ]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([401, 401, 400, 400]);
+    expect(answers[2]?.json()).toEqual({ message: 'Mars/Olympus_Mons is not a known time zone' });
+  });
+
+  it('keeps only a hash of the token', async () => {
+    const user = await registerUser(t.app);
+    const path = await makeFeed(user);
+    const token = path.slice('/calendar/'.length, -'.ics'.length);
+    const rows = await t.db.select().from(calendarFeeds);
+    expect(rows).toHaveLength(1);
+    expect(JSON.stringify(rows)).not.toContain(token);
+  });
+
+  it.each([
+    ['no .ics ending', (token: string) => `/calendar/${token}`],
+    ['a token one character short', (token: string) => `/calendar/${token.slice(1)}.ics`],
+    ['a token with a quote', (token: string) => `/calendar/${token.slice(1)}'.ics`],
+    ['SQL in place of the token', () => `/calendar/${encodeURIComponent("x' or '1'='1")}.ics`],
+    ['a path in place of the token', () => `/calendar/..%2F..%2Fetc%2Fpasswd.ics`],
+    ['another extension', (token: string) => `/calendar/${token}.json`],
+  ])('answers 404 to %s, without a database error or a limit counter', async (_case, address) => {
+    const user = await registerUser(t.app);
+    const token = (await makeFeed(user)).slice('/calendar/'.length, -'.ics'.length);
+    const response = await fetchFeed(address(token));
+    expect([response.statusCode, response.json()]).toEqual([404, { message: 'No such calendar' }]);
+    expect(t.logs.join('')).not.toContain('request failed');
+    const counters = await t.db.select().from(rateLimits);
+    expect(counters.filter((row) => row.key.endsWith('|calendar'))).toEqual([]);
+  });
+
+  it('answers 404 to a well-formed token that is no feed', async () => {
+    const response = await fetchFeed(`/calendar/${'A'.repeat(43)}.ics`);
+    expect([response.statusCode, response.json()]).toEqual([404, { message: 'No such calendar' }]);
+  });
+
+  it('answers GET and HEAD only, with no bearer token', async () => {
+    const user = await registerUser(t.app);
+    const path = await makeFeed(user);
+    const head = await fetchFeed(path, 'HEAD');
+    expect([head.statusCode, head.headers['content-type'], head.body]).toEqual([
+      200,
+      'text/calendar; charset=utf-8',
+      '',
+    ]);
+    const others = await Promise.all(
+      (['POST', 'PUT', 'DELETE', 'PATCH'] as const).map((method) => t.app.inject({ method, url: path })),
+    );
+    expect(others.map((answer) => answer.statusCode)).toEqual([404, 404, 404, 404]);
+  });
+});
+
+describe('the feed limit', () => {
+  it('counts each feed on its own, in the database under the hash of the token, and starts again after an hour', async () => {
+    await t.app.close();
+    t = await startTestApp({ env: { CALENDAR_FEED_RATE_LIMIT: '3' } });
+    const alice = await registerUser(t.app);
+    const bob = await registerUser(t.app);
+    const alicePath = await makeFeed(alice);
+    const bobPath = await makeFeed(bob);
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await fetchFeed(alicePath)).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect((await fetchFeed(alicePath)).json()).toEqual({
+      message: 'Too many requests for this calendar. Please try later.',
+    });
+    expect((await fetchFeed(bobPath)).statusCode).toBe(200);
+
+    const keys = (await t.db.select({ key: rateLimits.key }).from(rateLimits))
+      .map((row) => row.key)
+      .filter((key) => key.endsWith('|calendar'));
+    expect(keys).toHaveLength(2);
+    for (const path of [alicePath, bobPath]) {
+      expect(keys.join(' ')).not.toContain(path.slice('/calendar/'.length, -'.ics'.length));
+    }
+
+    t.clock.advance(60 * 60_000 + 1);
+    expect((await fetchFeed(alicePath)).statusCode).toBe(200);
+  });
+});

@@ -1,0 +1,149 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import {
+  CalendarFeedAnswer,
+  CalendarFeedQuery,
+  CalendarFeedStatus,
+  CalendarFileParams,
+  CalendarText,
+  errorAnswers,
+  MakeCalendarFeedBody,
+  NoQuery,
+  RevokeCalendarFeedBody,
+  SuccessAnswer,
+} from '@brimvale/contracts';
+import type { FastifyRequest } from 'fastify';
+import { signedInUser } from '../auth/guard.js';
+import { buildFeed, isKnownTimeZone } from '../calendar/feed.js';
+import {
+  feedContent,
+  feedTokenHash,
+  hasFeed,
+  isFeedTokenShape,
+  makeFeedToken,
+  revokeFeedToken,
+} from '../calendar/feeds.js';
+import { badRequest, HttpError, notFound } from '../errors.js';
+import type { RouteDeps } from './deps.js';
+
+const bearer = [{ bearerAuth: [] }];
+
+const NO_FEED = 'No such calendar';
+
+/** The token of `/calendar/<token>.ics`, or undefined when the name has another shape. */
+function tokenOf(file: string): string | undefined {
+  if (!file.endsWith('.ics')) return undefined;
+  const token = file.slice(0, -'.ics'.length);
+  return isFeedTokenShape(token) ? token : undefined;
+}
+
+const fileOf = (request: FastifyRequest) => (request.params as { file?: unknown }).file;
+
+export const calendarRoutes =
+  (deps: RouteDeps): FastifyPluginAsyncTypebox =>
+  async (app) => {
+    const { db } = deps;
+
+    app.get(
+      '/calendar/:file',
+      {
+        config: {
+          // Calendar programs cannot send a bearer token: the address itself is the secret.
+          auth: 'none',
+          rateLimit: {
+            max: deps.settings.calendarFeedRateLimit,
+            timeWindow: 60 * 60_000,
+            groupId: '|calendar',
+            // Counted per feed, under the token's hash so the counters never hold a token.
+            keyGenerator: (request: FastifyRequest) => {
+              const file = fileOf(request);
+              const token = typeof file === 'string' ? tokenOf(file) : undefined;
+              return token ? feedTokenHash(token) : 'no-feed';
+            },
+            // A name of the wrong shape is answered without touching the database at all.
+            allowList: (request: FastifyRequest) => {
+              const file = fileOf(request);
+              return typeof file !== 'string' || tokenOf(file) === undefined;
+            },
+            errorResponseBuilder: () => new HttpError(429, 'Too many requests for this calendar. Please try later.'),
+          },
+        },
+        schema: {
+          summary:
+            "The user's calendar feed (iCalendar): move and closing dates, and every scheduled reminder. " +
+            'No bearer token: the feed token in the address is the key. GET and HEAD only.',
+          tags: ['calendar'],
+          params: CalendarFileParams,
+          querystring: NoQuery,
+          produces: ['text/calendar'],
+          response: { 200: CalendarText, ...errorAnswers },
+        },
+      },
+      async (request, reply) => {
+        const token = tokenOf(request.params.file);
+        if (!token) throw notFound(NO_FEED);
+        const content = await feedContent(db, token);
+        if (!content) throw notFound(NO_FEED);
+        const text = buildFeed(content.user, content.reminders, content.timeZone, deps.now());
+        return reply
+          .header('Content-Type', 'text/calendar; charset=utf-8')
+          .header('Cache-Control', 'private')
+          .header('Content-Disposition', 'inline; filename="brimvale.ics"')
+          .send(text);
+      },
+    );
+
+    app.get(
+      '/users/calendar-feed',
+      {
+        schema: {
+          summary: 'Whether the user shares a calendar feed',
+          tags: ['calendar'],
+          security: bearer,
+          querystring: CalendarFeedQuery,
+          response: { 200: CalendarFeedStatus, ...errorAnswers },
+        },
+      },
+      async (request) => ({ active: await hasFeed(db, signedInUser(request).id) }),
+    );
+
+    app.post(
+      '/users/calendar-feed',
+      {
+        schema: {
+          summary:
+            "Make the user's calendar feed, its times in the given IANA zone; answers its path once. " +
+            'A feed made before ends (its address answers 404).',
+          tags: ['calendar'],
+          security: bearer,
+          querystring: NoQuery,
+          body: MakeCalendarFeedBody,
+          response: { 200: CalendarFeedAnswer, ...errorAnswers },
+        },
+      },
+      async (request) => {
+        const user = signedInUser(request);
+        const { timeZone } = request.body;
+        if (!isKnownTimeZone(timeZone)) throw badRequest(`${timeZone} is not a known time zone`);
+        const token = await makeFeedToken(db, user.id, timeZone, deps.now());
+        return { path: `/calendar/${token}.ics` };
+      },
+    );
+
+    app.delete(
+      '/users/calendar-feed',
+      {
+        schema: {
+          summary: "End the user's calendar feed: its address answers 404 from now on",
+          tags: ['calendar'],
+          security: bearer,
+          querystring: NoQuery,
+          body: RevokeCalendarFeedBody,
+          response: { 200: SuccessAnswer, ...errorAnswers },
+        },
+      },
+      async (request) => {
+        await revokeFeedToken(db, signedInUser(request).id);
+        return { success: true };
+      },
+    );
+  };
