@@ -10,6 +10,7 @@ import type {
 import { clearSession, getUser, storeSession, setUser } from '@/session';
 
 import { config } from './config';
+import { type DocumentServiceOptions, createDocumentService } from './documentService';
 import { fetchSecret } from './fetchSecret';
 import { type FetchWrapper, type RequestBody, fetchWrapper as defaultWrapper } from './fetchWrapper';
 import { settings } from './settings';
@@ -62,6 +63,8 @@ export interface AccountServiceOptions {
   apiUrl?: string;
   placesUrl?: string;
   secret?: typeof fetchSecret;
+  /** Where the document operations reach storage and image analysis. */
+  documents?: DocumentServiceOptions;
 }
 
 function storeSignedIn(answer: UserRecord): UserRecord {
@@ -77,6 +80,9 @@ export function createAccountService(options: AccountServiceOptions = {}) {
   const users = `${apiUrl}/users`;
 
   return {
+    // The document operations: the storage client's, beside the backend's.
+    ...createDocumentService({ secret, ...options.documents }),
+
     async register(fullName: string, email: string, password: string, confirmPassword: string): Promise<UserRecord> {
       return storeSignedIn(await wrapper.post<UserRecord>(users, { fullName, email, password, confirmPassword }));
     },

@@ -16,3 +16,9 @@ const undici = jest.requireActual<typeof Undici>('undici');
 
 /** Node's real fetch, shaped as the wrapper's transport. */
 export const nodeFetch: Transport = (url, init) => undici.fetch(url, init);
+
+/** Node's real fetch for requests with raw bytes as their body (storage, image analysis). */
+export const nodeBytesFetch = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: Uint8Array },
+) => undici.fetch(url, init);
