@@ -5,7 +5,7 @@ import { alerts } from '@/platform/alerts';
 import { connectivity, isOnline } from '@/platform/connectivity';
 import { askToSetupOldReminders, attachForegroundHandler } from '@/reminders/notificationEvents';
 import { HomeScreen } from '@/screens/checklists/HomeScreen';
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { YourDocs } from '@/screens/documents/YourDocs';
 import { ServiceProvider } from '@/screens/providers/ServiceProvider';
 import { ProfileScreen } from '@/screens/settings/ProfileScreen';
 
@@ -58,7 +58,7 @@ export function Dashboard({ navigation }: RootScreenProps<'Dashboard'>) {
   return (
     <Tab.Navigator tabBar={(props) => <TabBar {...props} />} screenOptions={{ headerShown: false }}>
       <Tab.Screen name="Home" component={HomeScreen} />
-      <Tab.Screen name="Documents">{() => <PlaceholderScreen name="Documents" />}</Tab.Screen>
+      <Tab.Screen name="Documents" component={YourDocs} />
       <Tab.Screen name="Service Providers" component={ServiceProvider} />
       <Tab.Screen name="Settings" component={ProfileScreen} />
     </Tab.Navigator>

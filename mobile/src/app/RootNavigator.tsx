@@ -6,6 +6,7 @@ import { AccountScreen } from '@/screens/accounts/AccountScreen';
 import { CreatePassword } from '@/screens/accounts/CreatePassword';
 import { ForgetPassword } from '@/screens/accounts/ForgetPassword';
 import { WelcomeScreen } from '@/screens/accounts/WelcomeScreen';
+import { YourDocs } from '@/screens/documents/YourDocs';
 import { Onboarding } from '@/screens/onboarding/Onboarding';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { Providers } from '@/screens/providers/Providers';
@@ -81,6 +82,7 @@ const screens: Partial<Record<RootRouteName, ComponentType<never>>> = {
   Providers,
   ReferaFriend: Refer,
   VideoDemo: VideoPlayer,
+  YourDocs,
 };
 
 function placeholderFor(name: RootRouteName): ComponentType<object> {

@@ -15,12 +15,10 @@ function withoutTrailingSlash(url: string): string {
 export const settings = Object.freeze({
   /** Backend base URL: scheme, host and base path, no trailing "/". */
   apiUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_API_URL, 'http://localhost:4000')),
-  /** Blob storage account URL (scheme, host and account path). */
-  storageUrl: withoutTrailingSlash(
-    setting(process.env.EXPO_PUBLIC_STORAGE_URL, 'http://127.0.0.1:10000/devstoreaccount1'),
-  ),
-  /** Image-analysis service base URL. */
-  visionUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_VISION_URL, 'http://localhost:4020')),
+  /** Blob storage base URL: the backend's storage gateway, which checks every request per user. */
+  storageUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_STORAGE_URL, 'http://localhost:4000/storage')),
+  /** Image-analysis base URL: the backend's gateway, which holds the service's key. */
+  visionUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_VISION_URL, 'http://localhost:4000/image-analysis')),
   /** Places web service base URL. */
   placesUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_PLACES_URL, 'http://localhost:4010')),
   /** Key for the places text search and details calls (restricted to the app). */

@@ -1,0 +1,74 @@
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, Checkbox, Dialog, Portal, Text } from 'react-native-paper';
+
+import { consentParagraph, consentTerms } from '@/services/consentTerms';
+import { accent } from '@/theme/theme';
+
+import { texts } from './documentRules';
+
+/** The upload terms; "Continue" only once the box is ticked. A tap outside does not close it. */
+export function ConsentDialog({
+  visible,
+  fullName,
+  ticked,
+  onTick,
+  onCancel,
+  onContinue,
+}: {
+  visible: boolean;
+  fullName: string;
+  ticked: boolean;
+  onTick: () => void;
+  onCancel: () => void;
+  onContinue: () => void;
+}) {
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        dismissable={false}
+        dismissableBackButton={false}
+        style={styles.dialog}
+        testID="consent-dialog"
+      >
+        <Dialog.Title>{texts.guidelines}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.area}>
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <Text style={styles.paragraph}>{consentParagraph(fullName)}</Text>
+            <Text style={styles.heading}>{texts.termsHeading}</Text>
+            {consentTerms.map((term) => (
+              <Text key={term.title} style={styles.paragraph}>
+                <Text style={styles.heading}>{term.title}:</Text> {term.text}
+              </Text>
+            ))}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Checkbox.Item
+          label={texts.accept}
+          status={ticked ? 'checked' : 'unchecked'}
+          onPress={onTick}
+          color={accent}
+          position="leading"
+          labelStyle={styles.tick}
+          style={styles.tickRow}
+        />
+        <Dialog.Actions>
+          <Button onPress={onCancel}>Cancel</Button>
+          <Button mode="contained" onPress={onContinue} disabled={!ticked}>
+            Continue
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxWidth: 560, alignSelf: 'center', width: '92%', maxHeight: '88%', backgroundColor: '#FFFFFF' },
+  area: { maxHeight: 360, paddingHorizontal: 0 },
+  scroll: { paddingHorizontal: 24, paddingVertical: 12 },
+  paragraph: { color: '#3B3B3B', lineHeight: 21, marginBottom: 8 },
+  heading: { color: '#1E1E1E', fontWeight: '700' },
+  tickRow: { paddingHorizontal: 12 },
+  tick: { textAlign: 'left', fontSize: 14 },
+});

@@ -1,0 +1,53 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { useSession } from '@/session';
+import { accent } from '@/theme/theme';
+
+import { texts } from './documentRules';
+import { Sheet } from './Sheet';
+
+/** Where a new document comes from: the device, once the upload terms are accepted. */
+export function UploadModal({
+  onClose,
+  onPick,
+  onConsent,
+}: {
+  onClose: () => void;
+  /** The terms are accepted: pick a file. */
+  onPick: () => void;
+  /** The terms are not accepted yet: ask for them first. */
+  onConsent: () => void;
+}) {
+  const { user } = useSession();
+  const device = () => {
+    onClose();
+    if (user?.acceptTermsAndCondtion === true) onPick();
+    else onConsent();
+  };
+  return (
+    <Sheet visible onClose={onClose} testID="upload-modal">
+      <Text variant="titleMedium" style={styles.title}>
+        {texts.title}
+      </Text>
+      <Text style={styles.line}>{texts.sheetLine}</Text>
+      <TouchableRipple onPress={device} accessibilityRole="button" style={styles.source} borderless>
+        <View style={styles.sourceInner}>
+          <View style={styles.icon}>
+            <MaterialCommunityIcons name="folder-outline" size={28} color={accent} />
+          </View>
+          <Text variant="bodyLarge">{texts.device}</Text>
+        </View>
+      </TouchableRipple>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: '#1E1E1E' },
+  line: { color: '#6B6B6B', marginTop: 4, marginBottom: 16 },
+  source: { borderRadius: 12, alignSelf: 'flex-start' },
+  sourceInner: { alignItems: 'center', padding: 8, gap: 6 },
+  icon: { backgroundColor: '#FDE3CC', borderRadius: 28, padding: 14 },
+});
