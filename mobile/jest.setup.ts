@@ -26,6 +26,7 @@ jest.mock('@/services/accountService', () => {
     accountService: fakeOf(actual.accountService, {
       // An empty backend: no tasks in any group.
       getTasks: (async () => ({})) as typeof actual.accountService.getTasks,
+      getUploadedDocs: async () => [],
       logout: async () => true as const,
     }),
   };

@@ -15,18 +15,6 @@ import { theme } from '@/theme/theme';
 
 import { YourDocs } from './YourDocs';
 
-// The document operations have their own tests against the gateway; here they only answer.
-jest.mock('@/services/accountService', () => ({
-  accountService: {
-    getUploadedDocs: jest.fn(),
-    uploadDocs: jest.fn(),
-    deleteDoc: jest.fn(),
-    docIsSafe: jest.fn(),
-    createAndUploadPDF: jest.fn(),
-    updateTermsAndConsition: jest.fn(),
-    getReminders: jest.fn(async () => ({ data: [] })),
-  },
-}));
 const service = jest.mocked(accountService);
 
 const MiB = 1024 * 1024;

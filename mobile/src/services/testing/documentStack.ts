@@ -66,6 +66,7 @@ export async function startDocumentStack(): Promise<DocumentStack> {
     VISION_URL: `http://127.0.0.1:${visionPort}`,
     LOG_LEVEL: 'warn',
     AUTH_RATE_LIMIT: '10000',
+    REGISTRATION_RATE_LIMIT: '10000',
   });
   const processes = [storage, vision, backend];
   const stop = async () => {
