@@ -82,11 +82,15 @@ describe('documents against the storage gateway', () => {
       }),
     ).resolves.toEqual([true, true]);
     const listed = await service.getUploadedDocs(user.id);
-    expect(listed.map((d) => [d.name, d.tags])).toEqual([
-      ['policy.pdf', ['Insurance', 'Legal']],
-      ['untagged.png', []],
-      ['Hydro bill.pdf', ['Bill']],
-    ]);
+    // The two sent together may land in the same second or not; the older bill comes last either way.
+    expect(listed.at(-1)?.name).toBe('Hydro bill.pdf');
+    expect(Object.fromEntries(listed.map((d) => [d.name, d.tags]))).toEqual({
+      'policy.pdf': ['Insurance', 'Legal'],
+      'untagged.png': [],
+      'Hydro bill.pdf': ['Bill'],
+    });
+    const times = listed.map((d) => d.lastModified.getTime());
+    expect(times).toEqual([...times].sort((a, b) => b - a));
     const untagged = sent.find((r) => r.method === 'PUT' && r.url.includes('untagged.png'));
     expect(untagged?.headers).toEqual({
       'x-ms-blob-type': 'BlockBlob',
