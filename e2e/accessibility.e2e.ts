@@ -52,3 +52,49 @@ test('the dashboard, a section and a tile', async ({ page, request }) => {
   await expect(page.getByRole('checkbox').first()).toBeVisible();
   await expectAccessible(page);
 });
+
+test('a task page with its note, the reminder editor, and a guide', async ({ page, request }) => {
+  await openAs(page, await onboardedAccount(request));
+  await page.getByRole('button', { name: 'After Move' }).click();
+  await page.getByRole('button', { name: /^Change Address\b/ }).click();
+  await page.getByText('Mail Forwarding', { exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Mail Forwarding' })).toBeVisible();
+  await expect(page.getByLabel('Note text')).toBeVisible();
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'Reminder' }).click();
+  await expect(page.getByText('Set Reminder')).toBeVisible();
+  await expectAccessible(page);
+
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Buying Home' }).click();
+  await page.getByRole('button', { name: 'Home Affordability', exact: true }).click();
+  await expect(page.getByTestId('guide-HomeAffordability')).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('the provider directory and a category', async ({ page, request }) => {
+  await openAs(page, await onboardedAccount(request));
+  await page.getByTestId('tab-Service Providers').click();
+  await expect(page.getByRole('button', { name: 'Real Estate Lawyers' })).toBeVisible();
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'Real Estate Lawyers' }).click();
+  await expect(page.getByTestId('place-entry')).toHaveCount(5);
+  await expectAccessible(page);
+});
+
+test('the demo video and the referral sheet', async ({ page, request }) => {
+  await openAs(page, await onboardedAccount(request));
+  await page.waitForFunction(() => typeof window.__brimvaleOpenRoute === 'function');
+  await page.evaluate(() => window.__brimvaleOpenRoute?.('VideoDemo'));
+  await expect(page.getByTestId('screen-VideoDemo').locator('video')).toHaveCount(1);
+  await expectAccessible(page);
+
+  await page.evaluate(() => window.__brimvaleOpenRoute?.('ReferaFriend'));
+  await expect(page.getByTestId('screen-ReferaFriend')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByRole('button', { name: 'REFRER A FRIEND' }).click();
+  await expect(page.getByText('Details', { exact: true })).toBeVisible();
+  await expectAccessible(page);
+});

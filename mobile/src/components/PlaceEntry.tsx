@@ -67,9 +67,11 @@ export function PlaceEntry({ place, onNoWebsite, closedText = 'Close' }: PlaceEn
           {place.opening_hours?.open_now === true ? 'Open Now' : closedText}
         </Text>
         <MaterialCommunityIcons name="phone" size={16} color={accent} style={styles.icon} />
-        <Text variant="bodyMedium" style={styles.phone} accessibilityRole="link" onPress={() => void openLink(call)}>
-          {phone ?? ''}
-        </Text>
+        {phone ? (
+          <Text variant="bodyMedium" style={styles.phone} accessibilityRole="link" onPress={() => void openLink(call)}>
+            {phone}
+          </Text>
+        ) : null}
       </View>
       <Pressable
         style={styles.row}

@@ -15,6 +15,7 @@ import { accountService } from '@/services/accountService';
 import { useSession } from '@/session';
 import { accent, fontFamily } from '@/theme/theme';
 
+import { ReminderCalendarHeader } from './ReminderCalendarHeader';
 import { TimePickerModalCustom } from './TimePickerModalCustom';
 
 export interface ReminderTaskViewProps {
@@ -276,6 +277,7 @@ export function ReminderTaskView({
               current={shownMonth}
               minDate={earliestReminderDay}
               hideExtraDays
+              customHeader={ReminderCalendarHeader}
               onDayPress={(pressed: { dateString: string }) => setDay(pressed.dateString)}
               markedDates={day ? { [day]: { selected: true, selectedColor: accent } } : undefined}
               testID="reminder-calendar"
@@ -328,8 +330,9 @@ export function ReminderTaskView({
           style={styles.repeatLine}
         >
           <Icon source="repeat" size={24} color={accent} />
+          {/* The space keeps "Repeat" and the option two words for tools that read the texts joined. */}
           <Text variant="titleSmall" style={styles.lineLabel}>
-            Repeat
+            {'Repeat '}
           </Text>
           <Text style={styles.repeatValue}>{repeatOption}</Text>
           <Icon source={repeatListOpen ? 'chevron-up' : 'chevron-down'} size={24} color="#6B6B6B" />

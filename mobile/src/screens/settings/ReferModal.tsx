@@ -77,6 +77,7 @@ function ReferForm() {
           <TextInput
             mode="outlined"
             label={field.label}
+            accessibilityLabel={field.label}
             value={friend[field.key]}
             onChangeText={(text) => setFriend((current) => ({ ...current, [field.key]: field.typed(text) }))}
             autoCapitalize="none"
