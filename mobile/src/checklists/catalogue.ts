@@ -1,3 +1,5 @@
+import type { GuideRoute } from '@/navigation/routes';
+
 import type { SectionKey, TaskGroupKey, TileDescriptor, TileKey, TileListKey } from './types';
 
 export interface SectionEntry {
@@ -21,15 +23,6 @@ export function sectionEntry(key: SectionKey): SectionEntry {
   if (!entry) throw new Error(`Unknown section ${key}`);
   return entry;
 }
-
-export type GuideRoute =
-  | 'HomeAffordability'
-  | 'MortgageCalculation'
-  | 'ChosingYourHome'
-  | 'ListingYourHome'
-  | 'WorkingWithRealEstateAgent'
-  | 'presentingYourSelf'
-  | 'signingContract';
 
 /** What a press on a tile opens. */
 export type TileTarget = { kind: 'taskList' } | { kind: 'homeMaintenance' } | { kind: 'guide'; route: GuideRoute };

@@ -81,11 +81,13 @@ export interface TaskRouteParams {
   taskId?: string | number;
 }
 
+/** The Home stack; the first route is the stack's first screen. */
 export type HomeStackParamList = {
   MainCardsContainer: undefined;
   TaskListScreen: { label: string; sectionName: string; tasks?: TileDescriptor[] };
   HomeAffordability: undefined;
-  MortgageCalculation: undefined;
+  /** `userId`: the signed-in user's id, as the Buying Home tile hands it on. */
+  MortgageCalculation: { userId?: string } | undefined;
   ChosingYourHome: undefined;
   ListingYourHome: undefined;
   WorkingWithRealEstateAgent: undefined;
@@ -102,6 +104,18 @@ export type HomeStackParamList = {
   };
   HomeMaintenance: TaskRouteParams | undefined;
 };
+
+/** The Home stack's guide pages, opened from Buying Home and Selling Home tiles. */
+export type GuideRoute = Extract<
+  keyof HomeStackParamList,
+  | 'HomeAffordability'
+  | 'MortgageCalculation'
+  | 'ChosingYourHome'
+  | 'ListingYourHome'
+  | 'WorkingWithRealEstateAgent'
+  | 'presentingYourSelf'
+  | 'signingContract'
+>;
 
 export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, T>;
 

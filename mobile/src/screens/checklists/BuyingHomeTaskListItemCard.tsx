@@ -1,15 +1,13 @@
 import { Pressable } from 'react-native';
 
+import type { GuideRoute } from '@/navigation/routes';
 import { useSession } from '@/session';
 import { analytics } from '@/platform/analytics';
 
 import { TileCardBody, type TileCardProps, tileCardStyles } from './TaskListItemCard';
 
-type GuideOpen =
-  'HomeAffordability' | 'ChosingYourHome' | 'WorkingWithRealEstateAgent' | 'presentingYourSelf' | 'signingContract';
-
 interface GuideTile {
-  route: GuideOpen | 'MortgageCalculation';
+  route: GuideRoute;
   event: string;
   withUserId: boolean;
 }
@@ -42,14 +40,8 @@ export function BuyingHomeTaskListItemCard({ item, itemId, navigation }: TileCar
       analytics.track(item.title, { userId });
       return;
     }
-    if (guide.route === 'MortgageCalculation') {
-      // The calculator reads the user id from its parameters; its route list does not declare them yet.
-      const navigateWithUser = navigation.navigate as unknown as (
-        name: 'MortgageCalculation',
-        params: { userId?: string },
-      ) => void;
-      navigateWithUser('MortgageCalculation', { userId });
-    } else navigation.navigate(guide.route);
+    if (guide.route === 'MortgageCalculation') navigation.navigate('MortgageCalculation', { userId });
+    else navigation.navigate(guide.route);
     analytics.track(guide.event, guide.withUserId ? { userId } : undefined);
   };
 

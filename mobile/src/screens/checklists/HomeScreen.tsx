@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { type NativeStackNavigationOptions, createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { DashboardTabScreenProps, HomeStackParamList } from '@/navigation/routes';
+import type { DashboardTabScreenProps, HomeStackParamList, HomeStackScreenProps } from '@/navigation/routes';
 import { fetchTaskPercentage } from '@/checklists/progress';
 import type { ProgressSummary } from '@/checklists/types';
 import { alerts } from '@/platform/alerts';
@@ -11,7 +11,6 @@ import { TaskItemDetailedView } from '@/screens/tasks/TaskItemDetailedView';
 import { guideScreens } from '@/screens/guides/guideScreens';
 
 import { HomeMaintenance } from './HomeMaintenance';
-import { homePlaceholder } from './HomePlaceholder';
 import { type HomeProgress, HomeProgressContext } from './HomeProgressContext';
 import { MainCardsContainer } from './MainCardsContainer';
 import { TaskItemView } from './TaskItemView';
@@ -21,20 +20,21 @@ const Stack = createNativeStackNavigator<HomeStackParamList>();
 
 type HomeRoute = keyof HomeStackParamList;
 
-const homeRoutes = [
-  'MainCardsContainer',
-  'TaskListScreen',
-  'HomeAffordability',
-  'MortgageCalculation',
-  'ChosingYourHome',
-  'ListingYourHome',
-  'WorkingWithRealEstateAgent',
-  'presentingYourSelf',
-  'signingContract',
-  'TaskItemView',
-  'TaskItemDetailedView',
-  'HomeMaintenance',
-] as const satisfies readonly HomeRoute[];
+/**
+ * Every Home route with its screen, in stack order (the first is the stack's
+ * first screen); the param list names the routes and the type makes this map
+ * hold each of them.
+ */
+const homeScreens: { [R in HomeRoute]: ComponentType<HomeStackScreenProps<R>> } = {
+  MainCardsContainer,
+  TaskListScreen,
+  ...guideScreens,
+  TaskItemView,
+  TaskItemDetailedView,
+  HomeMaintenance,
+};
+
+const homeRoutes = Object.keys(homeScreens) as HomeRoute[];
 
 const portrait: NativeStackNavigationOptions = { orientation: 'portrait' };
 const routeOptions: Partial<Record<HomeRoute, NativeStackNavigationOptions>> = {
@@ -43,19 +43,9 @@ const routeOptions: Partial<Record<HomeRoute, NativeStackNavigationOptions>> = {
   HomeMaintenance: portrait,
 };
 
-/** Screens built so far; the rest show their name under a header with the back button. */
-const screens: Partial<Record<HomeRoute, ComponentType<never>>> = {
-  MainCardsContainer,
-  TaskListScreen,
-  TaskItemView,
-  TaskItemDetailedView,
-  HomeMaintenance,
-  ...guideScreens,
-};
-
-const resolvedScreens = Object.fromEntries(
-  homeRoutes.map((name) => [name, (screens[name] ?? homePlaceholder(name)) as ComponentType<object>]),
-) as Record<HomeRoute, ComponentType<object>>;
+function homeRoute<R extends HomeRoute>(name: R) {
+  return <Stack.Screen key={name} name={name} component={homeScreens[name]} options={routeOptions[name]} />;
+}
 
 export const refreshFailureMessage =
   'Looks like we are having trouble loading data after our recent update. A reinstall should get everything back on track.';
@@ -111,9 +101,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
   return (
     <HomeProgressContext.Provider value={held}>
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}>
-        {homeRoutes.map((name) => (
-          <Stack.Screen key={name} name={name} component={resolvedScreens[name]} options={routeOptions[name]} />
-        ))}
+        {homeRoutes.map(homeRoute)}
       </Stack.Navigator>
     </HomeProgressContext.Provider>
   );

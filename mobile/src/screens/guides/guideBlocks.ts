@@ -1,5 +1,3 @@
-import type { HomeStackParamList } from '@/navigation/routes';
-
 /** One piece of a guide page, drawn in order by `GuidePage`. */
 export type GuideBlock =
   /** A bold line of its own. */
@@ -12,17 +10,6 @@ export type GuideBlock =
    * `description` a line follows it; alone it stands underlined on its own line.
    */
   | { kind: 'link'; label: string; url: string; lead?: string; description?: string };
-
-export type GuideRoute = Extract<
-  keyof HomeStackParamList,
-  | 'HomeAffordability'
-  | 'MortgageCalculation'
-  | 'ChosingYourHome'
-  | 'ListingYourHome'
-  | 'WorkingWithRealEstateAgent'
-  | 'presentingYourSelf'
-  | 'signingContract'
->;
 
 export interface GuidePageContent {
   header: string;

@@ -1,6 +1,7 @@
+import type { GuideRoute } from '@/navigation/routes';
 import { settings } from '@/services/settings';
 
-import type { GuidePageContent, GuideRoute } from './guideBlocks';
+import type { GuidePageContent } from './guideBlocks';
 
 // Figures are the federal and provincial rules as they stood at the end of 2024;
 // the pages point to the official calculators for anything that changes often.

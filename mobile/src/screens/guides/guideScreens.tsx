@@ -1,11 +1,10 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type ComponentType, type ReactElement, useEffect, useRef } from 'react';
 
-import type { HomeStackScreenProps } from '@/navigation/routes';
+import type { GuideRoute, HomeStackScreenProps } from '@/navigation/routes';
 import { analytics } from '@/platform/analytics';
 import { useSession } from '@/session';
 
-import type { GuideRoute } from './guideBlocks';
 import { GuidePage } from './GuidePage';
 import { guidePages } from './guidePages';
 

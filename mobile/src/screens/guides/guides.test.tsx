@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import type { HomeStackParamList } from '@/navigation/routes';
+import type { GuideRoute, HomeStackParamList } from '@/navigation/routes';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
@@ -13,7 +13,6 @@ import { settings } from '@/services/settings';
 import { setUser } from '@/session';
 import { theme } from '@/theme/theme';
 
-import type { GuideRoute } from './guideBlocks';
 import { guidePages } from './guidePages';
 import { guideScreens } from './guideScreens';
 
