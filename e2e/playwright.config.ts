@@ -59,6 +59,8 @@ export default defineConfig({
       LOG_LEVEL: 'warn',
       // Every test registers its own accounts, all from this one address.
       REGISTRATION_RATE_LIMIT: '10000',
+      // Feedback is mailed here as well as stored, so the tests can find it in the outbox.
+      SUPPORT_EMAIL: 'support@brimvale.local',
     },
     url: `http://127.0.0.1:${webPort}/`,
     reuseExistingServer: false,

@@ -14,7 +14,7 @@ export function AboutApp({ navigation }: RootScreenProps<'AboutApp'>) {
       <TopBar label="About Brimvale" bellButton={false} navigation={navigation} />
       <View style={styles.body}>
         <Surface style={styles.card} elevation={1}>
-          <SectionTitle>About</SectionTitle>
+          <SectionTitle first>About</SectionTitle>
           <Paragraph>
             Welcome to Brimvale, a creation by <InlineLink url={settings.makerSite}>{makerName}</InlineLink>, made for
             Canadian households on the move and in their homes.
@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F2F2F2' },
   content: { paddingBottom: 32 },
   body: { paddingHorizontal: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, paddingTop: 4, marginVertical: 16 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, marginVertical: 16 },
 });

@@ -22,7 +22,7 @@ export function HelpAndSupport({ navigation }: RootScreenProps<'HelpAndSupport'>
           to feel a little lighter. If you have a question about the Brimvale app, big or small, we are happy to help.
         </Paragraph>
         <Surface style={styles.card} elevation={1}>
-          <SectionTitle>Contact Us</SectionTitle>
+          <SectionTitle first>Contact Us</SectionTitle>
           <Paragraph>
             Stuck on a checklist, a reminder or your documents? Write to our support team at{' '}
             <InlineLink url={`mailto:${settings.supportEmail}`}>{settings.supportEmail}</InlineLink>. We read every
@@ -35,7 +35,7 @@ export function HelpAndSupport({ navigation }: RootScreenProps<'HelpAndSupport'>
             testID="help-feedback"
             style={({ pressed }) => [styles.noOutline, pressed ? styles.pressed : null]}
           >
-            <SectionTitle>Feedback</SectionTitle>
+            <SectionTitle first>Feedback</SectionTitle>
             <Paragraph>
               Have an idea that would make Brimvale better for your household? We would love to hear your suggestions,
               so please <Text style={styles.underlined}>share them with us</Text>

@@ -29,9 +29,10 @@ export function Paragraph({ children }: { children: ReactNode }) {
   );
 }
 
-export function SectionTitle({ children }: { children: string }) {
+/** A bold title; `first` drops the space above it at the top of a card. */
+export function SectionTitle({ children, first = false }: { children: string; first?: boolean }) {
   return (
-    <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+    <Text variant="titleMedium" style={[styles.title, first ? styles.first : null]} accessibilityRole="header">
       {children}
     </Text>
   );
@@ -40,5 +41,6 @@ export function SectionTitle({ children }: { children: string }) {
 const styles = StyleSheet.create({
   link: { color: accent, fontWeight: 'bold' },
   paragraph: { color: '#3B3B3B', lineHeight: 22, marginTop: 8 },
-  title: { color: '#1F1F1F', fontWeight: 'bold', marginTop: 12 },
+  title: { color: '#1F1F1F', fontWeight: 'bold', marginTop: 16 },
+  first: { marginTop: 0 },
 });

@@ -1,0 +1,118 @@
+import type { Page } from '@playwright/test';
+
+import { type Account, onboardedAccount, openAs } from './api';
+import { expect, test } from './fixtures';
+import { latestMailTo } from './outbox';
+import { e2eApiUrl } from './stackSettings';
+
+async function openSettingsTab(page: Page, account: Account) {
+  await openAs(page, account);
+  await page.getByTestId('tab-Settings').click();
+  await expect(page.getByRole('button', { name: 'Account and Security' })).toBeVisible();
+}
+
+const alert = (page: Page) => page.getByTestId('alert-dialog');
+
+test('a changed name shows in the home greeting', async ({ page, request }) => {
+  const account = await onboardedAccount(request);
+  await openSettingsTab(page, account);
+  await page.getByRole('button', { name: 'Account and Security' }).click();
+  await expect(page.getByTestId('full-name')).toHaveText('Morgan Patel');
+
+  await page.getByRole('button', { name: 'Edit name' }).click();
+  await page.getByTestId('input-full-name').fill('rILEY  o');
+  await expect(page.getByTestId('input-full-name')).toHaveValue('Riley  O');
+  await page.getByRole('button', { name: 'Save name' }).click();
+  await expect(page.getByTestId('full-name')).toHaveText('Riley  O');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('tab-Home').click();
+  await expect(page.getByText(/^Good (Morning|Afternoon|Evening), Riley$/)).toBeVisible();
+  await page.reload();
+  await expect(page.getByText(/^Good (Morning|Afternoon|Evening), Riley$/)).toBeVisible();
+});
+
+test('a changed password signs in after sign-out, and the old one no longer does', async ({ page, request }) => {
+  const account = await onboardedAccount(request);
+  await openSettingsTab(page, account);
+  await page.getByRole('button', { name: 'Account and Security' }).click();
+  await page.getByRole('button', { name: 'Password Security' }).click();
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await page.getByTestId('input-current-password').fill(account.password);
+  await page.getByTestId('input-new-password').fill('second-pass2');
+  await page.getByTestId('input-confirm-password').fill('second-pass2');
+  await page.getByText('CONFIRM', { exact: true }).click();
+  await expect(alert(page)).toContainText('Password changed successfully');
+  await alert(page).getByText('ok', { exact: true }).click();
+  await expect(page.getByTestId('input-new-password')).toHaveValue('');
+
+  // A relaunch stays signed in on the token the change answered; then out through the confirmation.
+  await page.reload();
+  await page.getByTestId('tab-Settings').click();
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await expect(page.getByText('Are you sure want to logout?')).toBeVisible();
+  await page.getByRole('button', { name: 'Log out' }).last().click();
+  await expect(page.getByTestId('screen-Account')).toBeVisible();
+  expect(
+    await page.evaluate(() => ['user', 'onboarding', 'oldRemindersSetUpDone'].map((key) => localStorage.getItem(key))),
+  ).toEqual([null, null, null]);
+
+  const old = await request.post(`${e2eApiUrl}/users/login`, {
+    data: { email: account.email, password: account.password },
+  });
+  expect(old.ok()).toBe(false);
+  await page.getByTestId('input-email').fill(account.email);
+  await page.getByTestId('input-password').fill('second-pass2');
+  await page.getByText('LOG IN', { exact: true }).click();
+  await expect(page.getByTestId('screen-Dashboard')).toBeVisible();
+});
+
+test('feedback reaches the backend, which mails it to support', async ({ page, request }) => {
+  const account = await onboardedAccount(request);
+  await openSettingsTab(page, account);
+  await page.getByRole('button', { name: 'Feedback' }).click();
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await expect(page.getByText('Feedback is required')).toBeVisible();
+
+  const text = `Yearly reminders for the furnace, please (${account.email})`;
+  await page.getByTestId('input-feedback').fill(text);
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await expect(alert(page)).toContainText('Thank you for your feedback!');
+  await alert(page).getByText('OK', { exact: true }).click();
+
+  const mail = await latestMailTo('support@brimvale.local');
+  expect(mail.text).toContain(text);
+});
+
+test('help\'s "share them with us" ends on the Settings tab with the feedback sheet open', async ({
+  page,
+  request,
+}) => {
+  const account = await onboardedAccount(request);
+  await openSettingsTab(page, account);
+  await page.getByRole('button', { name: 'Help & Support' }).click();
+  await expect(page.getByTestId('screen-HelpAndSupport')).toBeVisible();
+  await page.getByText('share them with us').click();
+  await expect(page.getByTestId('input-feedback')).toBeVisible();
+  await expect(page.getByTestId('screen-HelpAndSupport')).toHaveCount(0);
+});
+
+test('a deleted account ends on the welcome screen, and its address can sign up again', async ({ page, request }) => {
+  const account = await onboardedAccount(request);
+  await openSettingsTab(page, account);
+  await page.getByRole('button', { name: 'Account and Security' }).click();
+  await page.getByRole('button', { name: 'Delete My Account' }).click();
+  await expect(page.getByText('Are you sure want to Delete your account?')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByTestId('screen-Welcome')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+
+  await page.getByText('Continue with Email').click();
+  await page.getByText('Sign up', { exact: true }).click();
+  await page.getByTestId('input-fullName').fill('Morgan Patel');
+  await page.getByTestId('input-email').fill(account.email);
+  await page.getByTestId('input-password').fill('again-pass3');
+  await page.getByTestId('input-confirmPassword').fill('again-pass3');
+  await page.getByText('SIGN UP', { exact: true }).click();
+  await expect(page.getByTestId('screen-Onboarding')).toBeVisible();
+});
