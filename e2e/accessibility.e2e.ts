@@ -98,3 +98,64 @@ test('the demo video and the referral sheet', async ({ page, request }) => {
   await expect(page.getByText('Details', { exact: true })).toBeVisible();
   await expectAccessible(page);
 });
+
+test.describe('the Settings tab and every screen it opens', () => {
+  test.beforeEach(async ({ page, request }) => {
+    await openAs(page, await onboardedAccount(request));
+    await page.getByTestId('tab-Settings').click();
+    await expect(page.getByRole('button', { name: 'Account and Security' })).toBeVisible();
+  });
+
+  test('the menu, its feedback sheet and its sign-out question', async ({ page }) => {
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: 'Feedback' }).click();
+    await expect(page.getByTestId('input-feedback')).toBeVisible();
+    await expectAccessible(page);
+    await page.getByLabel('Close', { exact: true }).click();
+
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await expect(page.getByText('Are you sure want to logout?')).toBeVisible();
+    await expectAccessible(page);
+  });
+
+  const screens: [string, string][] = [
+    ['App Configuration', 'AboutMe'],
+    ['Reminders', 'RemindersScreen'],
+    ['Payment Details', 'Payment'],
+    ['Help & Support', 'HelpAndSupport'],
+    ['About App', 'AboutApp'],
+  ];
+  for (const [entry, route] of screens) {
+    test(`"${entry}", and back to the menu`, async ({ page }) => {
+      await page.getByRole('button', { name: entry }).click();
+      const shown = page.getByTestId(`screen-${route}`);
+      await expect(shown).toBeVisible();
+      await expectAccessible(page);
+      await shown.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(shown).toHaveCount(0);
+      await expect(page.getByRole('button', { name: entry })).toBeVisible();
+    });
+  }
+
+  test('"Account and Security" while editing the name, and the password screens', async ({ page }) => {
+    await page.getByRole('button', { name: 'Account and Security' }).click();
+    await expect(page.getByTestId('screen-MyAccount')).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Edit name' }).click();
+    await expect(page.getByTestId('input-full-name')).toBeVisible();
+    await expectAccessible(page);
+
+    await page.getByRole('button', { name: 'Delete My Account' }).click();
+    await expect(page.getByText('Are you sure want to Delete your account?')).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'No', exact: true }).click();
+
+    await page.getByRole('button', { name: 'Password Security' }).click();
+    await expect(page.getByTestId('screen-PasswordAndSecurity')).toBeVisible();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await expect(page.getByTestId('input-current-password')).toBeVisible();
+    await expectAccessible(page);
+  });
+});

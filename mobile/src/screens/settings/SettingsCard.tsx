@@ -24,7 +24,7 @@ export function SettingsCard({ children }: { children: ReactNode }) {
   );
 }
 
-/** One menu entry: icon, title, an optional line below, and an arrow (a spinner while busy). */
+/** One menu entry: icon, title, an optional line below, and an arrow (a spinner while busy); named by its texts. */
 export function SettingsEntry({
   icon,
   title,
@@ -45,12 +45,11 @@ export function SettingsEntry({
       onPress={onPress}
       disabled={busy}
       accessibilityRole="button"
-      accessibilityLabel={title}
       testID={testID}
       style={({ pressed }) => [styles.entry, styles.noOutline, pressed ? styles.pressed : null]}
     >
       {icon ? (
-        <View style={styles.iconCircle}>
+        <View style={styles.iconCircle} aria-hidden importantForAccessibility="no-hide-descendants">
           <MaterialCommunityIcons name={icon} size={22} color={accent} />
         </View>
       ) : null}
@@ -67,7 +66,9 @@ export function SettingsEntry({
       {busy ? (
         <ActivityIndicator color={accent} testID={testID && `${testID}-busy`} />
       ) : (
-        <MaterialCommunityIcons name="chevron-right" size={24} color="#8A8A8A" />
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <MaterialCommunityIcons name="chevron-right" size={24} color="#8A8A8A" />
+        </View>
       )}
     </Pressable>
   );
