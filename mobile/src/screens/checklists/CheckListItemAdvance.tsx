@@ -5,16 +5,13 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { accent } from '@/theme/theme';
+import { isCustom } from '@/checklists/tileTasks';
 import type { TaskRecord } from '@/checklists/types';
 import { CheckBox } from '@/components/CheckBox';
 
 export const titleLimit = 100;
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-export function isCustom(task: Pick<TaskRecord, 'tasktype'>): boolean {
-  return (task.tasktype ?? 'default') === 'custom';
-}
 
 function LineButton({
   icon,

@@ -7,6 +7,16 @@ import type { HomeStackScreenProps } from '@/navigation/routes';
 import { getUser, useSession } from '@/session';
 import { accent } from '@/theme/theme';
 import type { TaskGroup } from '@/checklists/catalogue';
+import {
+  type InputEntry,
+  collectTasks,
+  customTasksFrom,
+  groupHeading,
+  nextLineId,
+  sameTaskId,
+  sortById,
+  taskArrayFor,
+} from '@/checklists/tileTasks';
 import type { SectionKey, TaskRecord, TileDescriptor, TileKey, TileTasksAnswer } from '@/checklists/types';
 import { KeyboardAvoidingPage } from '@/components/KeyboardAvoidingPage';
 import { TopBarLabel } from '@/components/TopBarLabel';
@@ -14,7 +24,7 @@ import { alerts } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
 import { type SuccessAnswer, accountService } from '@/services/accountService';
 
-import { CheckListItemAdvance, TaskInputLine, isCustom } from './CheckListItemAdvance';
+import { CheckListItemAdvance, TaskInputLine } from './CheckListItemAdvance';
 
 export type TaskListNavigation = Pick<HomeStackScreenProps<'TaskItemView'>['navigation'], 'navigate' | 'goBack'>;
 
@@ -29,52 +39,7 @@ export interface CommonTileViewProps {
   navigation: TaskListNavigation;
 }
 
-interface InputEntry {
-  id: number;
-  title: string;
-}
-
 export const fetchFailureMessage = 'Unable to fetch tasks.\nRetry or try again after some time.';
-
-/** The device time in milliseconds, kept above the last id handed out. */
-function nextLineId(last: number): number {
-  return Math.max(Date.now(), last + 1);
-}
-
-const sameId = (a: TaskRecord['id'], b: TaskRecord['id'] | undefined) => b !== undefined && String(a) === String(b);
-
-export function sortById(tasks: readonly TaskRecord[]): TaskRecord[] {
-  return [...tasks].sort((a, b) => Number(a.id) - Number(b.id));
-}
-
-/** What a task update carries: only the state of a catalogue task, a whole own task, or the new ones. */
-export function taskArrayFor(
-  change: TaskRecord | readonly TaskRecord[],
-): TaskRecord[] | Pick<TaskRecord, 'id' | 'checked' | 'disabled'>[] {
-  if (Array.isArray(change)) return [...change];
-  const task = change as TaskRecord;
-  if (isCustom(task)) return [task];
-  return [{ id: task.id, checked: task.checked, disabled: task.disabled }];
-}
-
-/** The groups to show and the tasks in them, enabled before disabled, in the configured group order. */
-export function collectTasks(
-  answer: TileTasksAnswer,
-  expectedParents: readonly TaskGroup[],
-  tilesname: string,
-): { combined: TaskRecord[]; groups: string[] } {
-  const combined: TaskRecord[] = [];
-  const groups: string[] = [];
-  for (const { key } of expectedParents) {
-    const group = Object.prototype.hasOwnProperty.call(answer, key) ? answer[key] : undefined;
-    if (!group) continue;
-    combined.push(...(group.enabled ?? []), ...(group.disabled ?? []));
-    groups.push(key);
-  }
-  // A custom list shows its group even before it holds a task.
-  if (tilesname === 'makeyourownlist' && !groups.includes('none')) groups.push('none');
-  return { combined, groups };
-}
 
 /** The tasks of one tile by group: tick, open, add, remove, restore and delete. */
 export function CommonTileView({
@@ -137,7 +102,7 @@ export function CommonTileView({
       });
       if (!mounted.current) return id;
       const { combined, groups: shownGroups } = collectTasks(answer ?? {}, expectedParents, tilesname);
-      const wanted = combined.find((candidate) => sameId(candidate.id, taskId));
+      const wanted = combined.find((candidate) => sameTaskId(candidate.id, taskId));
       if (wanted) openDetail(wanted, { section: wanted.section, tilesname: wanted.tilesname });
       setActive(combined.filter((candidate) => !candidate.disabled));
       setRemoved(combined.filter((candidate) => candidate.disabled));
@@ -198,21 +163,7 @@ export function CommonTileView({
     setSaving(true);
     try {
       const receiving = parent ?? 'none';
-      const newTasks: TaskRecord[] = addTaskBuffer
-        .filter((entry) => entry.title !== '')
-        .map(
-          (entry) =>
-            ({
-              id: entry.id,
-              title: entry.title,
-              checked: false,
-              disabled: false,
-              parent: receiving,
-              section,
-              tilesname,
-              tasktype: 'custom',
-            }) as TaskRecord,
-        );
+      const newTasks = customTasksFrom(addTaskBuffer, { parent: receiving, section, tilesname });
       if (newTasks.length > 0) {
         await makePutRequest(newTasks);
         if (mounted.current) setActive((current) => [...current, ...newTasks]);
@@ -228,42 +179,42 @@ export function CommonTileView({
   }
 
   function handleCheckListPress(id: TaskRecord['id'], checked: boolean): void {
-    const current = active.find((candidate) => sameId(candidate.id, id));
+    const current = active.find((candidate) => sameTaskId(candidate.id, id));
     if (!current) return;
     const flipped = { ...current, checked: !checked };
-    setActive((tasks) => tasks.map((candidate) => (sameId(candidate.id, id) ? flipped : candidate)));
+    setActive((tasks) => tasks.map((candidate) => (sameTaskId(candidate.id, id) ? flipped : candidate)));
     void makePutRequest(flipped);
   }
 
   async function handleEnableDisableTask(id: TaskRecord['id'], action: 'enable' | 'disable'): Promise<void> {
     const from = action === 'disable' ? active : removed;
-    const current = from.find((candidate) => sameId(candidate.id, id));
+    const current = from.find((candidate) => sameTaskId(candidate.id, id));
     if (!current) return;
     const changed = { ...current, disabled: action === 'disable' };
     const answer = await makePutRequest(changed);
     if (answer?.success !== true || !mounted.current) return;
     const setFrom = action === 'disable' ? setActive : setRemoved;
     const setTo = action === 'disable' ? setRemoved : setActive;
-    setFrom((tasks) => tasks.filter((candidate) => !sameId(candidate.id, id)));
-    setTo((tasks) => sortById([...tasks.filter((candidate) => !sameId(candidate.id, id)), changed]));
+    setFrom((tasks) => tasks.filter((candidate) => !sameTaskId(candidate.id, id)));
+    setTo((tasks) => sortById([...tasks.filter((candidate) => !sameTaskId(candidate.id, id)), changed]));
   }
 
   async function handleDeleteCustomTask(id: TaskRecord['id']): Promise<void> {
     const found =
-      active.find((candidate) => sameId(candidate.id, id)) ?? removed.find((candidate) => sameId(candidate.id, id));
+      active.find((candidate) => sameTaskId(candidate.id, id)) ??
+      removed.find((candidate) => sameTaskId(candidate.id, id));
     if (!found) return;
     try {
       const answer = await accountService.deleteCustomTask({ userId, customTaskId: found.id });
 
       if (answer?.success !== true || !mounted.current) return;
       const setList = found.disabled ? setRemoved : setActive;
-      setList((tasks) => tasks.filter((candidate) => !sameId(candidate.id, id)));
+      setList((tasks) => tasks.filter((candidate) => !sameTaskId(candidate.id, id)));
     } catch {
       alerts.show('Status', 'Unable To Delete The Custom Task', [{ text: 'OK' }]);
     }
   }
 
-  const headingOf = (key: string) => expectedParents.find((group) => group.key === key)?.heading ?? 'Tasks';
   const openFromLine = (shown: TaskRecord) => openDetail(shown, { section, tilesname });
 
   return (
@@ -310,7 +261,7 @@ export function CommonTileView({
           <GroupPanel
             key={group}
             group={group}
-            heading={headingOf(group)}
+            heading={groupHeading(expectedParents, group)}
             active={active.filter((shown) => shown.parent === group)}
             removed={removed.filter((shown) => shown.parent === group)}
             editing={editing}
