@@ -28,6 +28,15 @@ export interface ChoiceFlags {
   buying: boolean;
 }
 
+/** Which of the three boxes are ticked. */
+export function choiceFlags(ticked: readonly number[]): ChoiceFlags {
+  return {
+    planning: ticked.includes(choice.planning),
+    selling: ticked.includes(choice.selling),
+    buying: ticked.includes(choice.buying),
+  };
+}
+
 const address = (name: string) =>
   string().required('*Required').min(2, `${name} is too short!`).max(1000, `${name} is too long!`);
 const futureDate = () => string().required('*Enter future date!');
