@@ -11,7 +11,6 @@ import { ServerMessageError } from '@/services/fetchWrapper';
 import { type UserRecord, setUser } from '@/session';
 
 import { nameAction } from './accountForms';
-import * as documentsStep from './documentsStep';
 
 // The version check reads a file of the storage account; its rules have their own tests.
 jest.mock('@/checklists/appVersion', () => ({
@@ -146,7 +145,7 @@ describe('MyAccount deletion', () => {
   beforeEach(() => {
     steps = [];
     const real = createAccountService();
-    jest.spyOn(documentsStep, 'deleteAllDocsNoop').mockImplementation(async (userId) => {
+    service.deleteAllDocs.mockImplementation(async (userId) => {
       steps.push(`documents ${userId}`);
     });
     service.deleteUser.mockImplementation(async (userId) => {
@@ -182,7 +181,11 @@ describe('MyAccount deletion', () => {
   });
 
   it.each([
-    ['documents', () => jest.spyOn(documentsStep, 'deleteAllDocsNoop').mockRejectedValue(new Error('denied')), []],
+    [
+      'documents',
+      () => service.deleteAllDocs.mockRejectedValue(new Error('Unable to delete some uploaded documents!')),
+      [],
+    ],
     [
       'account',
       () => service.deleteUser.mockRejectedValue(new ServerMessageError('Please sign in', 400)),

@@ -16,7 +16,6 @@ import { titleCaseWords } from '@/screens/accounts/accountValidation';
 
 import { type NameForm, nameAction, nameSchema } from './accountForms';
 import { ConfirmDialog } from './ConfirmDialog';
-import { deleteAllDocsNoop } from './documentsStep';
 import { SettingsCard, SettingsEntry } from './SettingsCard';
 
 type Props = RootScreenProps<'MyAccount'>;
@@ -85,7 +84,7 @@ export function MyAccount({ navigation }: Props) {
   const deleteUser = async (userId: string) => {
     setDeleting(true);
     try {
-      await deleteAllDocsNoop(userId);
+      await accountService.deleteAllDocs(userId);
       await accountService.deleteUser(userId);
       await notifications.cancelAll();
       await accountService.logout();
