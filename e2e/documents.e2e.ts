@@ -1,6 +1,7 @@
-import { type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { asUser, onboardedAccount, openAs } from './api';
+import { expectAccessible } from './accessibility';
+import { type Account, asUser, onboardedAccount, openAs } from './api';
 import { expect, test } from './fixtures';
 import { e2eApiUrl } from './stackSettings';
 
@@ -148,4 +149,91 @@ test('a new user accepts the terms, uploads, filters, downloads and deletes; fla
   const grab = await request.get(`${e2eApiUrl}/storage/documents/${owner.user.id}/lease%202026.pdf?${otherQuery}`);
   expect(grab.status()).toBe(403);
   await otherContext.close();
+});
+
+/** The user's storage capability, as the app fetches it. */
+async function storageQuery(request: APIRequestContext, account: Account): Promise<string> {
+  return ((await (await asUser(request, account).get('/secrets/storageConnectionString')).json()) as { secret: string })
+    .secret;
+}
+
+test('the screen, its sheets and dialogs pass the accessibility scan; the PDF library loads only for the consent PDF', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(60_000);
+  const pdfLibrary: string[] = [];
+  page.on('request', (r) => {
+    if (/\/jspdf[^/]*\.js/.test(r.url())) pdfLibrary.push(r.url());
+  });
+  await openAs(page, await onboardedAccount(request));
+  await openDocuments(page);
+  await expectAccessible(page);
+
+  await page.getByRole('button', { name: 'Guidelines' }).click();
+  await expect(page.getByTestId('guidelines-dialog').getByText('PDF, PNG, and JPEG')).toBeVisible();
+  await expectAccessible(page);
+  await page.getByTestId('guidelines-dialog').getByRole('button', { name: 'Ok' }).click();
+
+  await page.getByText('UPLOAD DOCUMENTS', { exact: true }).click();
+  await expect(page.getByTestId('upload-modal').getByText('Device', { exact: true })).toBeVisible();
+  await expectAccessible(page);
+  await page.getByText('Device', { exact: true }).click();
+  const consent = page.getByTestId('consent-dialog');
+  await expect(consent.getByText('7. Electronic Consent', { exact: false })).toBeVisible();
+  await expectAccessible(page);
+  expect(pdfLibrary).toEqual([]);
+
+  await consent.getByRole('checkbox', { name: 'By continuing you accept our Privacy Policy and Term of Use' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await consent.getByRole('button', { name: 'Continue' }).click();
+  await (await chooser).setFiles({ name: 'insurance policy.pdf', mimeType: 'application/pdf', buffer: pdf });
+  const sheet = page.getByTestId('tag-sheet');
+  await expect(sheet.getByText('insurance policy.pdf')).toBeVisible();
+  await expect.poll(() => pdfLibrary.length).toBe(1);
+  await sheet.getByText('Insurance', { exact: true }).click();
+  await expectAccessible(page);
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Successfully uploaded documents.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('document-insurance policy.pdf')).toBeVisible();
+  await expectAccessible(page);
+});
+
+test('deleting the account in Settings deletes its documents before the account', async ({ page, request }) => {
+  const account = await onboardedAccount(request);
+  const query = await storageQuery(request, account);
+  for (const name of ['bill.pdf', 'deed 2026.pdf']) {
+    const put = await request.put(
+      `${e2eApiUrl}/storage/documents/${account.user.id}/${encodeURIComponent(name)}?${query}`,
+      {
+        headers: {
+          'x-ms-blob-type': 'BlockBlob',
+          'x-ms-version': '2022-11-02',
+          'Content-Type': 'application/octet-stream',
+        },
+        data: pdf,
+      },
+    );
+    expect(put.status()).toBe(201);
+  }
+  const order: string[] = [];
+  page.on('response', (r) => {
+    const url = new URL(r.url());
+    if (r.request().method() === 'DELETE') order.push(`${r.status()} ${decodeURIComponent(url.pathname)}`);
+  });
+
+  await openAs(page, account);
+  await page.getByTestId('tab-Settings').click();
+  await page.getByText('Account and Security', { exact: true }).click();
+  await page.getByText('Delete My Account', { exact: true }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByTestId('screen-Welcome')).toBeVisible();
+
+  const documents = order.slice(0, 2).sort();
+  expect(documents).toEqual([
+    `202 /storage/documents/${account.user.id}/bill.pdf`,
+    `202 /storage/documents/${account.user.id}/deed 2026.pdf`,
+  ]);
+  expect(order[2]).toBe(`200 /users/delete/${account.user.id}`);
 });

@@ -1,5 +1,6 @@
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Checkbox, Dialog, Portal, Text } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { consentParagraph, consentTerms } from '@/services/consentTerms';
 import { accent } from '@/theme/theme';
@@ -33,7 +34,8 @@ export function ConsentDialog({
       >
         <Dialog.Title>{texts.guidelines}</Dialog.Title>
         <Dialog.ScrollArea style={styles.area}>
-          <ScrollView contentContainerStyle={styles.scroll}>
+          {/* Focusable, so that the terms scroll from the keyboard too. */}
+          <ScrollView contentContainerStyle={styles.scroll} focusable>
             <Text style={styles.paragraph}>{consentParagraph(fullName)}</Text>
             <Text style={styles.heading}>{texts.termsHeading}</Text>
             {consentTerms.map((term) => (
@@ -43,15 +45,24 @@ export function ConsentDialog({
             ))}
           </ScrollView>
         </Dialog.ScrollArea>
-        <Checkbox.Item
-          label={texts.accept}
-          status={ticked ? 'checked' : 'unchecked'}
+        {/* One control, box and sentence: the kit's item nests a second one and leaves its state unsaid on the web. */}
+        <Pressable
+          role="checkbox"
+          aria-checked={ticked}
+          aria-label={texts.accept}
+          accessibilityState={{ checked: ticked }}
           onPress={onTick}
-          color={accent}
-          position="leading"
-          labelStyle={styles.tick}
           style={styles.tickRow}
-        />
+        >
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <MaterialCommunityIcons
+              name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+              size={24}
+              color={ticked ? accent : '#5F5F5F'}
+            />
+          </View>
+          <Text style={styles.tick}>{texts.accept}</Text>
+        </Pressable>
         <Dialog.Actions>
           <Button onPress={onCancel}>Cancel</Button>
           <Button mode="contained" onPress={onContinue} disabled={!ticked}>
@@ -69,6 +80,6 @@ const styles = StyleSheet.create({
   scroll: { paddingHorizontal: 24, paddingVertical: 12 },
   paragraph: { color: '#3B3B3B', lineHeight: 21, marginBottom: 8 },
   heading: { color: '#1E1E1E', fontWeight: '700' },
-  tickRow: { paddingHorizontal: 12 },
-  tick: { textAlign: 'left', fontSize: 14 },
+  tickRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingVertical: 12 },
+  tick: { flex: 1, fontSize: 14, color: '#1E1E1E' },
 });

@@ -276,6 +276,26 @@ describe('the upload terms', () => {
     expect(JSON.parse(fakeKeyValue.snapshot().user ?? '{}')).toMatchObject({ acceptTermsAndCondtion: true });
   });
 
+  it('"Cancel" clears the tick: the dialog opens again unticked, "Continue" disabled', async () => {
+    await open(newcomer, []);
+    const openConsent = async () => {
+      fireEvent.press(screen.getByText('UPLOAD DOCUMENTS'));
+      fireEvent.press(await screen.findByText('Device'));
+      return within(await screen.findByTestId('consent-dialog'));
+    };
+    let dialog = await openConsent();
+    const box = () =>
+      dialog.getByRole('checkbox', { name: 'By continuing you accept our Privacy Policy and Term of Use' });
+    fireEvent.press(box());
+    expect(box()).toBeChecked();
+    fireEvent.press(dialog.getByRole('button', { name: 'Cancel' }));
+    await act(async () => undefined);
+    dialog = await openConsent();
+    expect(box()).not.toBeChecked();
+    expect(dialog.getByRole('button', { name: 'Continue' })).toBeDisabled();
+    expect(service.updateTermsAndConsition).not.toHaveBeenCalled();
+  });
+
   it('opens no picker when accepting the terms fails', async () => {
     await open(newcomer, []);
     fireEvent.press(screen.getByText('UPLOAD DOCUMENTS'));

@@ -260,6 +260,11 @@ export function YourDocs({ navigation }: { navigation?: { goBack(): void } }) {
               style={styles.search}
               inputStyle={styles.searchInput}
               iconColor="#6B6B6B"
+              // The kit's own icons are unnamed images to a screen reader; their buttons carry the names.
+              icon={({ size, color }) => <MaterialCommunityIcons name="magnify" size={size} color={color} />}
+              clearIcon={({ size, color }) => <MaterialCommunityIcons name="close" size={size} color={color} />}
+              searchAccessibilityLabel="Search"
+              clearAccessibilityLabel="Clear search"
             />
             <CategoryChips
               chosen={chosen}
@@ -377,7 +382,8 @@ export function YourDocs({ navigation }: { navigation?: { goBack(): void } }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  info: { position: 'absolute', right: 4, top: 4 },
+  // Centred on the header's title row.
+  info: { position: 'absolute', right: 4, top: 2, margin: 0 },
   content: { padding: 16, paddingBottom: 24 },
   empty: { alignItems: 'center', marginTop: 24, marginBottom: 8 },
   illustration: { backgroundColor: '#FDE3CC', borderRadius: 80, padding: 28, marginBottom: 20 },
