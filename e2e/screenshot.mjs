@@ -13,6 +13,12 @@ const webUrl = process.argv[2] ?? `http://localhost:${process.env.WEB_PORT || 80
 const apiUrl = process.argv[3] ?? `http://localhost:${process.env.PORT || 4000}`;
 const docs = path.join(here, '../docs');
 
+/**
+ * @param {string} method
+ * @param {string} route
+ * @param {unknown} body
+ * @param {string} [token]
+ */
 async function call(method, route, body, token) {
   const answer = await fetch(`${apiUrl}${route}`, {
     method,
@@ -47,12 +53,17 @@ async function onboardedUser() {
   return { ...user, ...changed, onboarding: true };
 }
 
+/** @param {import('@playwright/test').Page} page */
 async function settled(page) {
   // The root shows nothing until fonts and the first route are ready.
   await page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim() !== '');
   await page.evaluate(() => document.fonts.ready);
 }
 
+/**
+ * @param {import('@playwright/test').Page} page
+ * @param {string} name
+ */
 async function save(page, name) {
   const file = path.join(docs, name);
   await page.screenshot({ path: file });
