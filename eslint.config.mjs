@@ -60,6 +60,7 @@ export default tseslint.config(
             { name: 'expo-application', message: 'Use the deviceInfo port.' },
             { name: 'expo-screen-orientation', message: 'Use the orientation port.' },
             { name: 'expo-video', message: 'Use the video port.' },
+            { name: 'expo-clipboard', message: 'Use the clipboard port.' },
             { name: 'posthog-react-native', message: 'Use the analytics port.' },
             { name: '@react-native-google-signin/google-signin', message: 'Use the googleSignIn port.' },
             {

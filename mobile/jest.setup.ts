@@ -4,6 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
 
 import type * as AccountServiceModule from '@/services/accountService';
+import type * as CalendarServiceModule from '@/services/calendarService';
 import type * as NoteServiceModule from '@/services/noteService';
 import type { FakeService } from '@/services/testing/fakeServices';
 import type * as FakeServicesModule from '@/services/testing/fakeServices';
@@ -47,6 +48,17 @@ jest.mock('@/services/noteService', () => {
 afterEach(() => {
   const { noteService } = require('@/services/noteService') as { noteService: FakeService<object> };
   noteService.reset();
+});
+
+jest.mock('@/services/calendarService', () => {
+  const actual = jest.requireActual<typeof CalendarServiceModule>('@/services/calendarService');
+  const { fakeOf } = jest.requireActual<typeof FakeServicesModule>('@/services/testing/fakeServices');
+  // No calendar shared yet.
+  return { ...actual, calendarService: fakeOf(actual.calendarService, { isSharing: async () => false }) };
+});
+afterEach(() => {
+  const { calendarService } = require('@/services/calendarService') as { calendarService: FakeService<object> };
+  calendarService.reset();
 });
 
 // Jest runs no dynamic import() without a VM flag; the lazily loaded module is required instead.

@@ -2,9 +2,11 @@ import type { DeviceInfoPort } from './index';
 
 let version = '1.0.0';
 let storeUpdates = true;
+let zone = 'America/Toronto';
 
 export const adapter: DeviceInfoPort = {
   versionName: () => version,
+  timeZone: () => zone,
   get offersStoreUpdates() {
     return storeUpdates;
   },
@@ -18,7 +20,11 @@ export const fakeDeviceInfo = {
   withoutStoreUpdates(): void {
     storeUpdates = false;
   },
+  setTimeZone(value: string): void {
+    zone = value;
+  },
   reset(): void {
+    zone = 'America/Toronto';
     version = '1.0.0';
     storeUpdates = true;
   },

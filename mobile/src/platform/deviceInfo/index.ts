@@ -5,6 +5,8 @@ export interface DeviceInfoPort {
   versionName(): string;
   /** True where the app is updated from a store listing the update prompt can open: Android builds only. */
   readonly offersStoreUpdates: boolean;
+  /** The device's IANA time zone, e.g. "America/Toronto"; empty when the device does not say. */
+  timeZone(): string;
 }
 
 export const deviceInfo: DeviceInfoPort = adapter;

@@ -15,6 +15,8 @@ import { accountService } from '@/services/accountService';
 import { useSession } from '@/session';
 import { accent } from '@/theme/theme';
 
+import { CalendarFeedCard } from './CalendarFeedCard';
+
 const danger = '#D32F2F';
 
 /** One scheduled notification as the list shows it. */
@@ -166,6 +168,7 @@ export function RemindersScreen({ navigation }: RootScreenProps<'RemindersScreen
         )}
       </View>
       <ScrollView contentContainerStyle={styles.list}>
+        <CalendarFeedCard userId={userId} />
         {!loaded ? <ActivityIndicator color={accent} style={styles.loading} testID="reminders-loading" /> : null}
         {loaded && entries.length === 0 ? <Text style={styles.empty}>No reminders are scheduled.</Text> : null}
         {entries.map((entry, index) => (
