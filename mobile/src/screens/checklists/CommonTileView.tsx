@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 
@@ -37,6 +37,8 @@ export interface CommonTileViewProps {
   expectedParents: readonly TaskGroup[];
   subHeading: string;
   navigation: TaskListNavigation;
+  /** Drawn above the groups, given the active tasks once they are loaded (undefined while loading). */
+  aboveGroups?: (activeTasks: readonly TaskRecord[] | undefined) => ReactNode;
 }
 
 export const fetchFailureMessage = 'Unable to fetch tasks.\nRetry or try again after some time.';
@@ -50,6 +52,7 @@ export function CommonTileView({
   expectedParents,
   subHeading,
   navigation,
+  aboveGroups,
 }: CommonTileViewProps) {
   const [userId, setUserId] = useState('');
   const [loading, setLoading] = useState(true);
@@ -257,6 +260,7 @@ export function CommonTileView({
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.subHeading}>{subHeading}</Text>
         {loading ? <ActivityIndicator size="large" color={accent} style={styles.busy} testID="tasks-busy" /> : null}
+        {aboveGroups?.(loading ? undefined : active)}
         {groups.map((group) => (
           <GroupPanel
             key={group}

@@ -1,7 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
+import { fakeNotifications } from '@/platform/notifications/fake';
 import { accountService } from '@/services/accountService';
 
 import { HomeMaintenance } from './HomeMaintenance';
@@ -67,4 +69,83 @@ it('lists the home-maintenance tasks, opens a task by id and refreshes the figur
   expect(refresh).not.toHaveBeenCalled();
   screen.unmount();
   expect(refresh).toHaveBeenCalledTimes(1);
+});
+
+describe('the first-year plan on the list', () => {
+  const task = (id: number, title: string, parent: string) => ({
+    id,
+    title,
+    description: '',
+    link: '',
+    checked: false,
+    disabled: false,
+    parent,
+    section: 'homemaintenance',
+    tilesname: 'homemaintenance',
+  });
+
+  async function renderList() {
+    render(
+      <PaperProvider>
+        <HomeProgressContext.Provider
+          value={{
+            user: {},
+            userRead: true,
+            fetchedData: true,
+            summary: undefined,
+            updateBeforeMoveDetails: async () => undefined,
+          }}
+        >
+          <HomeMaintenance
+            navigation={{ navigate: jest.fn(), goBack: jest.fn() } as never}
+            route={{ key: 'HomeMaintenance', name: 'HomeMaintenance', params: {} } as never}
+          />
+        </HomeProgressContext.Provider>
+      </PaperProvider>,
+    );
+    await act(async () => undefined);
+  }
+
+  beforeEach(() => {
+    fakeAlerts.reset();
+    fakeNotifications.reset();
+    fakeKeyValue.reset({ user: JSON.stringify({ id: 'u1', email: 'avery@example.ca', moveDate: '06/15/2030' }) });
+    service.postReminder.mockResolvedValue({ success: true });
+  });
+
+  it("sets the plan's reminders for the list's tasks once; a second press sets nothing again", async () => {
+    service.getTasks.mockResolvedValue({
+      regularmaintenancereminders: {
+        enabled: [task(30301, 'Replace the Furnace Filter', 'regularmaintenancereminders')],
+        disabled: [{ ...task(30304, 'Test the Sump Pump', 'regularmaintenancereminders'), disabled: true }],
+      },
+    });
+    await renderList();
+    fireEvent.press(screen.getByRole('button', { name: 'Plan my first year' }));
+    expect(screen.getByTestId('first-year-plan-busy')).toBeTruthy();
+    await act(async () => undefined);
+
+    // A task removed from the list is not planned.
+    expect([...fakeNotifications.scheduled.values()].map(({ request }) => request.title)).toEqual([
+      'Replace the Furnace Filter task is pending',
+    ]);
+    expect(fakeAlerts.last()?.message).toBe(
+      'Your first-year plan is set: 1 reminder. See them under Settings, Reminders.',
+    );
+    expect(screen.getByText('Planned. Your reminders are under Settings, Reminders.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Plan my first year' }));
+    await act(async () => undefined);
+    expect(fakeNotifications.scheduled.size).toBe(1);
+    expect(fakeAlerts.last()?.message).toBe('Your first-year plan is already set.');
+  });
+
+  it('is not offered for a list without any of its tasks', async () => {
+    service.getTasks.mockResolvedValue({
+      paymentreminders: { enabled: [task(30401, 'Mortgage Payment', 'paymentreminders')], disabled: [] },
+    });
+    await renderList();
+    expect(screen.getByText('Mortgage Payment')).toBeTruthy();
+    expect(screen.queryByTestId('first-year-plan')).toBeNull();
+  });
 });

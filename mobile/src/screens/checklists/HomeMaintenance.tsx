@@ -4,8 +4,10 @@ import type { HomeStackScreenProps } from '@/navigation/routes';
 import { taskListConfigFor } from '@/checklists/catalogue';
 import type { TaskGroup } from '@/checklists/catalogue';
 import type { TileDescriptor } from '@/checklists/types';
+import { useSession } from '@/session';
 
 import { CommonTileView } from './CommonTileView';
+import { FirstYearPlanCard } from './FirstYearPlanCard';
 import { useHomeProgress } from './HomeProgressContext';
 
 const homeMaintenanceTitle = 'Home Maintenance & Payments';
@@ -16,6 +18,7 @@ const subHeading = config?.subHeading ?? '';
 /** The home-maintenance tile's task list; the home screen's figures refresh when it closes. */
 export function HomeMaintenance({ navigation, route }: HomeStackScreenProps<'HomeMaintenance'>) {
   const { summary, updateBeforeMoveDetails } = useHomeProgress();
+  const { user } = useSession();
   const refresh = useRef(updateBeforeMoveDetails);
   useEffect(() => {
     refresh.current = updateBeforeMoveDetails;
@@ -46,6 +49,9 @@ export function HomeMaintenance({ navigation, route }: HomeStackScreenProps<'Hom
       expectedParents={groups}
       subHeading={subHeading}
       navigation={navigation}
+      aboveGroups={(tasks) => (
+        <FirstYearPlanCard tasks={tasks} tile={task} userId={user?.id ?? ''} moveDate={user?.moveDate} />
+      )}
     />
   );
 }

@@ -7,9 +7,9 @@ import { ActivityIndicator, Button, Card, Divider, Icon, Switch, Text, Touchable
 import type { TileDescriptor } from '@/checklists/types';
 import { BottomSheet } from '@/components/BottomSheet';
 import { alerts } from '@/platform/alerts';
-import { notifications } from '@/platform/notifications';
-import { createReminder } from '@/reminders/createReminder';
+import { type ReminderInput, createReminder } from '@/reminders/createReminder';
 import { requestUserPermission } from '@/reminders/requestUserPermission';
+import { cancelTaskReminders, postScheduledReminder, taskNotificationIds } from '@/reminders/taskReminders';
 import type { RepeatOption } from '@/reminders/types';
 import { accountService } from '@/services/accountService';
 import { useSession } from '@/session';
@@ -61,16 +61,6 @@ export function formatTimeOfDay(time: TimeOfDay | undefined): string {
 export function reminderTime(day: string, time: TimeOfDay): Date {
   const [year, month, date] = day.split('-').map(Number);
   return new Date(year ?? NaN, (month ?? NaN) - 1, date ?? NaN, time.hours, time.minutes, 0, 0);
-}
-
-async function taskNotificationIds(taskId: string): Promise<string[]> {
-  const scheduled = await notifications.listScheduled();
-  return scheduled.filter((entry) => entry.data.taskId === taskId).map((entry) => entry.id);
-}
-
-async function cancelTaskReminders(taskId: string): Promise<void> {
-  const ids = await taskNotificationIds(taskId);
-  if (ids.length > 0) await notifications.cancel(ids);
 }
 
 function logFailure(what: string, failure: unknown): void {
@@ -143,27 +133,26 @@ export function ReminderTaskView({
   }, [taskKey]);
 
   async function saveReminder(): Promise<void> {
-    let when: Date;
-    let title: string;
+    let reminder: ReminderInput;
     try {
       if (!day || !time || !repeatOption) throw new Error('A day and a time must be chosen');
       await requestUserPermission();
-      when = reminderTime(day, time);
+      const when = reminderTime(day, time);
       if (when < new Date()) {
         alerts.show('Alert', futureTimeMessage, [{ text: 'Ok' }]);
         return;
       }
       await cancelTaskReminders(taskKey);
-      title = `${notificationTitle} task is pending`;
-      await createReminder({
+      reminder = {
         section,
         tilesname,
         taskId: taskKey,
         dateTime: when,
         task: JSON.stringify(task ?? {}),
         repeatOption,
-        title,
-      });
+        title: `${notificationTitle} task is pending`,
+      };
+      await createReminder(reminder);
     } catch (failure) {
       logFailure('Reminder setup failed', failure);
       alerts.show('Alert', 'Reminder setup failed!', [{ text: 'Ok' }]);
@@ -171,11 +160,7 @@ export function ReminderTaskView({
     }
     alerts.show('Info', 'Reminder is set!', [{ text: 'Ok' }]);
     try {
-      const answer = await accountService.postReminder(
-        { history: false },
-        { userId, dateTime: when.toISOString(), section, tilesname, taskId: taskKey, title, repeatOption },
-      );
-      if (answer?.success !== true) throw new Error('The server did not keep the reminder');
+      await postScheduledReminder(userId, reminder);
     } catch (failure) {
       logFailure('Reminder not sent', failure);
       alerts.show('Alert', 'Failed to send reminder to server!', [{ text: 'Ok' }]);

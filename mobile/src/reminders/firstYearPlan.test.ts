@@ -1,0 +1,197 @@
+import { format } from 'date-fns';
+
+import { fakeNotifications } from '@/platform/notifications/fake';
+import { createReminder } from '@/reminders/createReminder';
+import {
+  applyFirstYearPlan,
+  firstYearPlan,
+  parseMoveDate,
+  planReminders,
+  planStartDay,
+} from '@/reminders/firstYearPlan';
+import { accountService } from '@/services/accountService';
+import { editorRepeatOptions } from '@/screens/reminders/ReminderTaskView';
+
+const service = jest.mocked(accountService);
+const tile = { title: 'Home Maintenance & Payments', captionMain: 'Home Maintenance', captionSmall: '' };
+// The list as the server gives it: every planned task, titled.
+const tasks = firstYearPlan.map((entry) => ({ id: Number(entry.taskId), title: `Task ${entry.taskId}` }));
+
+/** Each planned reminder as "task: local day and time, repeat". */
+const shown = (moveDate: string, now: Date) =>
+  Object.fromEntries(
+    planReminders(tasks, tile, moveDate, now).map((reminder) => [
+      reminder.taskId,
+      `${format(reminder.dateTime, 'yyyy-MM-dd HH:mm')} ${reminder.repeatOption}`,
+    ]),
+  );
+
+const scheduled = () =>
+  [...fakeNotifications.scheduled.values()]
+    .map(({ request }) => `${request.data.taskId} ${request.data.dateTime} ${request.data.repeatOption}`)
+    .sort();
+
+beforeEach(() => {
+  fakeNotifications.reset();
+  service.postReminder.mockResolvedValue({ success: true });
+  jest.useFakeTimers({ now: new Date(2027, 4, 1, 9, 0) });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the first-year plan table', () => {
+  it('plans each task once, with a repeat the editor offers and real calendar days', () => {
+    const ids = firstYearPlan.map((entry) => entry.taskId);
+    expect(new Set(ids).size).toBe(ids.length);
+    for (const entry of firstYearPlan) {
+      expect(editorRepeatOptions).toContain(entry.repeatOption);
+      if (entry.first.kind === 'season') {
+        expect(entry.first.months.every((month) => month >= 1 && month <= 12)).toBe(true);
+        expect(entry.first.day).toBeGreaterThanOrEqual(1);
+        expect(entry.first.day).toBeLessThanOrEqual(28);
+      } else {
+        expect(entry.first.months).toBeGreaterThan(0);
+      }
+    }
+  });
+
+  it.each([
+    [
+      'in June',
+      '06/15/2027',
+      {
+        30101: '2028-05-01 10:00 Never',
+        30102: '2028-05-15 10:00 Never',
+        30103: '2027-07-01 10:00 Never',
+        30104: '2027-09-15 10:00 Never',
+        30105: '2027-10-01 10:00 Never',
+        30107: '2027-12-01 10:00 Never',
+        30106: '2028-01-15 10:00 Never',
+        30301: '2027-07-15 10:00 Quarterly',
+        30302: '2027-11-01 10:00 Quarterly',
+        30303: '2027-08-15 10:00 Quarterly',
+        30304: '2028-03-15 10:00 Never',
+        30305: '2027-12-15 10:00 Never',
+        30307: '2028-03-15 10:00 Never',
+      },
+    ],
+    [
+      'in December',
+      '12/10/2027',
+      {
+        30101: '2028-05-01 10:00 Never',
+        30102: '2028-05-15 10:00 Never',
+        30103: '2028-07-01 10:00 Never',
+        30104: '2028-09-15 10:00 Never',
+        30105: '2028-10-01 10:00 Never',
+        // Moved in in winter: reminded that winter.
+        30107: '2028-01-01 10:00 Never',
+        30106: '2028-01-15 10:00 Never',
+        30301: '2028-01-10 10:00 Quarterly',
+        30302: '2028-03-01 10:00 Quarterly',
+        30303: '2028-02-10 10:00 Quarterly',
+        30304: '2028-03-15 10:00 Never',
+        30305: '2028-06-10 10:00 Never',
+        30307: '2028-09-10 10:00 Never',
+      },
+    ],
+  ])('dates a move %s by the seasons after it, at 10:00 local time', (_case, moveDate, expected) => {
+    expect(shown(moveDate, new Date(2027, 4, 1, 9, 0))).toEqual(expected);
+  });
+
+  it.each([
+    ['a move in the past', '01/20/2027'],
+    ['no move date', ''],
+    ['a text that is no date', '13/45/2027'],
+  ])('counts from today for %s', (_case, moveDate) => {
+    const now = new Date(2027, 4, 1, 9, 0);
+    expect(planStartDay(moveDate, now)).toEqual(new Date(2027, 4, 1));
+    // A season day that is today waits for its next year; months after today count from today.
+    expect(shown(moveDate, now)).toMatchObject({
+      30101: '2028-05-01 10:00 Never',
+      30304: '2028-03-15 10:00 Never',
+      30301: '2027-06-01 10:00 Quarterly',
+    });
+  });
+
+  it.each([
+    ['06/15/2027', new Date(2027, 5, 15)],
+    ['02/29/2028', new Date(2028, 1, 29)],
+    ['02/29/2027', undefined],
+    ['2027-06-15', undefined],
+  ])('reads the move date %s', (text, day) => {
+    expect(parseMoveDate(text)).toEqual(day);
+  });
+
+  it('plans only the tasks the list holds, with their titles', () => {
+    const reminders = planReminders([{ id: 30304, title: 'Test the Sump Pump' }], tile, '06/15/2027', new Date());
+    expect(reminders).toEqual([
+      {
+        section: 'homemaintenance',
+        tilesname: 'homemaintenance',
+        taskId: '30304',
+        dateTime: new Date(2028, 2, 15, 10, 0),
+        task: JSON.stringify(tile),
+        repeatOption: 'Never',
+        title: 'Test the Sump Pump task is pending',
+      },
+    ]);
+  });
+});
+
+describe('applyFirstYearPlan', () => {
+  const run = () => applyFirstYearPlan({ userId: 'u1', tasks, tile, moveDate: '06/15/2027', now: new Date() });
+
+  it('schedules each reminder on the device and records it on the server, as the editor does', async () => {
+    await expect(run()).resolves.toEqual({ set: firstYearPlan.length, kept: 0, failed: 0, notSent: 0 });
+    expect(fakeNotifications.state.permissionRequests).toBe(1);
+    expect(scheduled()).toContain('30301 2027-07-15T14:00:00.000Z Quarterly');
+    const [filter] = fakeNotifications.requests.filter((request) => request.data.taskId === '30301');
+    expect(filter).toMatchObject({ title: 'Task 30301 task is pending', body: "It's time to complete your task!" });
+    expect(service.postReminder).toHaveBeenCalledWith(
+      { history: false },
+      {
+        userId: 'u1',
+        dateTime: '2027-07-15T14:00:00.000Z',
+        section: 'homemaintenance',
+        tilesname: 'homemaintenance',
+        taskId: '30301',
+        title: 'Task 30301 task is pending',
+        repeatOption: 'Quarterly',
+      },
+    );
+  });
+
+  it('run twice leaves the same reminders, and keeps a reminder the user set', async () => {
+    // The user's own weekly reminder on the sump pump.
+    await createReminder({
+      section: 'homemaintenance',
+      tilesname: 'homemaintenance',
+      taskId: '30304',
+      dateTime: new Date(2027, 5, 1, 8, 0),
+      task: JSON.stringify(tile),
+      repeatOption: 'Weekly',
+      title: 'Task 30304 task is pending',
+    });
+    const own = scheduled();
+
+    await run();
+    const first = scheduled();
+    await expect(run()).resolves.toEqual({ set: 0, kept: firstYearPlan.length, failed: 0, notSent: 0 });
+    expect(scheduled()).toEqual(first);
+    expect(first).toHaveLength(firstYearPlan.length);
+    // The sump pump keeps the reminder it had, and the server is not told otherwise.
+    expect(first).toEqual(expect.arrayContaining(own));
+    expect(service.postReminder).toHaveBeenCalledTimes(firstYearPlan.length - 1);
+  });
+
+  it('counts what the device refused and what the server did not keep, and goes on', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    fakeNotifications.failNextSchedule(new Error('Scheduler unavailable'));
+    service.postReminder.mockResolvedValueOnce({ success: true }).mockRejectedValueOnce(new Error('offline'));
+    await expect(run()).resolves.toEqual({ set: firstYearPlan.length - 1, kept: 0, failed: 1, notSent: 1 });
+  });
+});

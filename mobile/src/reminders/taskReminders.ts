@@ -1,0 +1,29 @@
+import { notifications } from '@/platform/notifications';
+import { accountService } from '@/services/accountService';
+
+import type { ReminderInput } from './createReminder';
+
+/** The scheduler's ids of the notifications set for one task. */
+export async function taskNotificationIds(taskId: string): Promise<string[]> {
+  const scheduled = await notifications.listScheduled();
+  return scheduled.filter((entry) => entry.data.taskId === taskId).map((entry) => entry.id);
+}
+
+/** Cancels every notification set for the task; a task holds one reminder at a time. */
+export async function cancelTaskReminders(taskId: string): Promise<void> {
+  const ids = await taskNotificationIds(taskId);
+  if (ids.length > 0) await notifications.cancel(ids);
+}
+
+/**
+ * Records a set reminder on the server as the task's scheduled reminder (the server keeps one per task),
+ * which restores it on another device and puts it in the calendar feed.
+ */
+export async function postScheduledReminder(userId: string, reminder: ReminderInput): Promise<void> {
+  const { section, tilesname, taskId, title, repeatOption } = reminder;
+  const answer = await accountService.postReminder(
+    { history: false },
+    { userId, dateTime: reminder.dateTime.toISOString(), section, tilesname, taskId, title, repeatOption },
+  );
+  if (answer?.success !== true) throw new Error('The server did not keep the reminder');
+}

@@ -1,0 +1,122 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Icon, Text } from 'react-native-paper';
+
+import type { TileDescriptor } from '@/checklists/types';
+import { alerts } from '@/platform/alerts';
+import { type PlanOutcome, type PlanTask, applyFirstYearPlan, planReminders } from '@/reminders/firstYearPlan';
+import { accent } from '@/theme/theme';
+
+const textDark = '#1E1E1E';
+const grey = '#5F5F5F';
+
+export const planFailureMessage = 'Some reminders of the plan could not be set. Please try again.';
+
+/** The alerts after a run: what was set, and what did not work. */
+export function planOutcomeAlerts(outcome: PlanOutcome): { title: string; message: string }[] {
+  const shown: { title: string; message: string }[] = [];
+  if (outcome.failed > 0) shown.push({ title: 'Alert', message: planFailureMessage });
+  else if (outcome.set === 0) shown.push({ title: 'Info', message: 'Your first-year plan is already set.' });
+  else {
+    const kept =
+      outcome.kept > 0
+        ? ` ${outcome.kept} ${outcome.kept === 1 ? 'task keeps its' : 'tasks keep their'} own reminder.`
+        : '';
+    shown.push({
+      title: 'Info',
+      message: `Your first-year plan is set: ${outcome.set} ${outcome.set === 1 ? 'reminder' : 'reminders'}.${kept} See them under Settings, Reminders.`,
+    });
+  }
+  if (outcome.notSent > 0) shown.push({ title: 'Alert', message: 'Failed to send reminder to server!' });
+  return shown;
+}
+
+export interface FirstYearPlanCardProps {
+  /** The list's active tasks; undefined while they load. */
+  tasks: readonly PlanTask[] | undefined;
+  tile: TileDescriptor;
+  userId: string;
+  moveDate: string | null | undefined;
+}
+
+/** The opt-in on the home-maintenance list: reminders for the first year's seasonal maintenance. */
+export function FirstYearPlanCard({ tasks, tile, userId, moveDate }: FirstYearPlanCardProps) {
+  const [running, setRunning] = useState(false);
+  const [planned, setPlanned] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Nothing to plan until the list is loaded, or when it holds none of the plan's tasks.
+  if (!tasks || planReminders(tasks, tile, moveDate, new Date()).length === 0) return null;
+
+  async function plan(): Promise<void> {
+    if (running || !tasks) return;
+    setRunning(true);
+    try {
+      const outcome = await applyFirstYearPlan({ userId, tasks, tile, moveDate, now: new Date() });
+      for (const { title, message } of planOutcomeAlerts(outcome)) alerts.show(title, message, [{ text: 'Ok' }]);
+      if (mounted.current && outcome.failed === 0) setPlanned(true);
+    } catch (failure) {
+      console.warn('Plan not set', failure instanceof Error ? failure.message : failure);
+      alerts.show('Alert', 'Reminder setup failed!', [{ text: 'Ok' }]);
+    } finally {
+      if (mounted.current) setRunning(false);
+    }
+  }
+
+  return (
+    <Card mode="outlined" style={styles.card} testID="first-year-plan">
+      <Card.Content>
+        <View style={styles.heading}>
+          <Icon source="calendar-star" size={24} color={accent} />
+          <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+            Your first year in the home
+          </Text>
+        </View>
+        <Text variant="bodyMedium" style={styles.text}>
+          Reminders at the right time of year, counted from your move: the furnace filter every three months, the
+          outdoor faucets before the first frost, the sump pump before the spring thaw, the alarms, the gutters and
+          more.
+        </Text>
+        {planned ? (
+          <View style={styles.planned}>
+            <Icon source="check-circle-outline" size={20} color="#2E7D32" />
+            <Text variant="bodySmall" style={styles.plannedText}>
+              Planned. Your reminders are under Settings, Reminders.
+            </Text>
+          </View>
+        ) : null}
+        {running ? (
+          <ActivityIndicator color={accent} style={styles.busy} testID="first-year-plan-busy" />
+        ) : (
+          <Button
+            mode="contained"
+            icon="calendar-check-outline"
+            buttonColor={accent}
+            textColor={textDark}
+            onPress={() => void plan()}
+            style={styles.button}
+          >
+            Plan my first year
+          </Button>
+        )}
+      </Card.Content>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 12, backgroundColor: '#FFFFFF', borderColor: '#EDEDED' },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  title: { fontWeight: 'bold', color: textDark, marginLeft: 8, flex: 1 },
+  text: { color: grey },
+  planned: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  plannedText: { color: textDark, marginLeft: 6, flex: 1 },
+  button: { marginTop: 10, alignSelf: 'flex-start' },
+  busy: { marginTop: 12, alignSelf: 'flex-start', marginLeft: 24 },
+});
