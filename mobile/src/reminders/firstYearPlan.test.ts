@@ -80,7 +80,7 @@ describe('the first-year plan table', () => {
     ],
     [
       'in December',
-      '12/10/2027',
+      '2027-12-10T12:00:00.000Z',
       {
         30101: '2028-05-01 10:00 Never',
         30102: '2028-05-15 10:00 Never',
@@ -118,10 +118,13 @@ describe('the first-year plan table', () => {
   });
 
   it.each([
+    // As the server keeps it: noon UTC of the day, which is the same day in every Canadian zone.
+    ['2027-06-15T12:00:00.000Z', new Date(2027, 5, 15)],
     ['06/15/2027', new Date(2027, 5, 15)],
     ['02/29/2028', new Date(2028, 1, 29)],
     ['02/29/2027', undefined],
-    ['2027-06-15', undefined],
+    ['2027-02-30T12:00:00.000Z', undefined],
+    ['15/06/2027', undefined],
   ])('reads the move date %s', (text, day) => {
     expect(parseMoveDate(text)).toEqual(day);
   });

@@ -58,13 +58,18 @@ export interface PlanTask {
   title: string;
 }
 
-/** "MM/DD/YYYY" as the onboarding answers keep it, read as a local calendar day. */
+/**
+ * The calendar day of a stored move date: the server's date-time text ("2027-06-15T12:00:00.000Z")
+ * names it in its date part; a typed MM/DD/YYYY text stands as it is.
+ */
 export function parseMoveDate(text: string | null | undefined): Date | undefined {
-  const match = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text ?? '');
-  if (!match) return undefined;
-  const [month, day, year] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const iso = /^(\d{4})-(\d{2})-(\d{2})/.exec(text ?? '');
+  const typed = /^(\d{2})\/(\d{2})\/(\d{4})$/.exec(text ?? '');
+  const parts = iso ? [iso[1], iso[2], iso[3]] : typed ? [typed[3], typed[1], typed[2]] : undefined;
+  if (!parts) return undefined;
+  const [year, month, day] = parts.map(Number) as [number, number, number];
   const date = new Date(year, month - 1, day);
-  return isValid(date) && date.getMonth() === month - 1 ? date : undefined;
+  return isValid(date) && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
 }
 
 /** The day the plan counts from: the move, or today when the move is past or unknown. */

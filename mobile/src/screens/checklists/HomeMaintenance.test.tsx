@@ -109,7 +109,9 @@ describe('the first-year plan on the list', () => {
   beforeEach(() => {
     fakeAlerts.reset();
     fakeNotifications.reset();
-    fakeKeyValue.reset({ user: JSON.stringify({ id: 'u1', email: 'avery@example.ca', moveDate: '06/15/2030' }) });
+    fakeKeyValue.reset({
+      user: JSON.stringify({ id: 'u1', email: 'avery@example.ca', moveDate: '2030-06-15T12:00:00.000Z' }),
+    });
     service.postReminder.mockResolvedValue({ success: true });
   });
 

@@ -178,8 +178,8 @@ export function RemindersScreen({ navigation }: RootScreenProps<'RemindersScreen
               <TouchableRipple
                 style={styles.entryText}
                 onPress={() => openTask(entry)}
+                // Named by the lines it shows, so what is read is what is seen.
                 accessibilityRole="button"
-                accessibilityLabel={`${entry.title}, next on ${entry.dateTimeText}`}
               >
                 <View>
                   <Text variant="titleSmall" style={styles.title}>
