@@ -13,6 +13,23 @@ async function openSettingsTab(page: Page, account: Account) {
 
 const alert = (page: Page) => page.getByTestId('alert-dialog');
 
+/** A reminder an hour ahead, so that signing out or deleting the account has one to cancel. */
+async function scheduleReminder(page: Page) {
+  await page.waitForFunction(() => typeof window.__brimvaleScheduleTestReminder === 'function');
+  await page.evaluate(() => window.__brimvaleScheduleTestReminder?.(3600));
+  expect((await leftOnDevice(page)).scheduled).toHaveLength(1);
+}
+
+/** The session keys and the browser scheduler's triggers, as the page stores them. */
+function leftOnDevice(page: Page) {
+  return page.evaluate(() => ({
+    user: localStorage.getItem('user'),
+    onboarding: localStorage.getItem('onboarding'),
+    oldRemindersSetUpDone: localStorage.getItem('oldRemindersSetUpDone'),
+    scheduled: JSON.parse(localStorage.getItem('webScheduledNotifications') ?? '[]') as unknown[],
+  }));
+}
+
 test('a changed name shows in the home greeting', async ({ page, request }) => {
   const account = await onboardedAccount(request);
   await openSettingsTab(page, account);
@@ -49,13 +66,17 @@ test('a changed password signs in after sign-out, and the old one no longer does
   // A relaunch stays signed in on the token the change answered; then out through the confirmation.
   await page.reload();
   await page.getByTestId('tab-Settings').click();
+  await scheduleReminder(page);
   await page.getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByText('Are you sure want to logout?')).toBeVisible();
   await page.getByRole('button', { name: 'Log out' }).last().click();
   await expect(page.getByTestId('screen-Account')).toBeVisible();
-  expect(
-    await page.evaluate(() => ['user', 'onboarding', 'oldRemindersSetUpDone'].map((key) => localStorage.getItem(key))),
-  ).toEqual([null, null, null]);
+  expect(await leftOnDevice(page)).toEqual({
+    user: null,
+    onboarding: null,
+    oldRemindersSetUpDone: null,
+    scheduled: [],
+  });
 
   const old = await request.post(`${e2eApiUrl}/users/login`, {
     data: { email: account.email, password: account.password },
@@ -95,17 +116,43 @@ test('help\'s "share them with us" ends on the Settings tab with the feedback sh
   await page.getByText('share them with us').click();
   await expect(page.getByTestId('input-feedback')).toBeVisible();
   await expect(page.getByTestId('screen-HelpAndSupport')).toHaveCount(0);
+
+  // Closed, it stays closed when the tab shows again.
+  await page.getByLabel('Close', { exact: true }).click();
+  await expect(page.getByTestId('input-feedback')).toHaveCount(0);
+  await page.getByTestId('tab-Home').click();
+  await page.getByTestId('tab-Settings').click();
+  await expect(page.getByRole('button', { name: 'Account and Security' })).toBeVisible();
+  await expect(page.getByTestId('input-feedback')).toHaveCount(0);
+
+  // And the way through help opens it again.
+  await page.getByRole('button', { name: 'Help & Support' }).click();
+  await page.getByText('share them with us').click();
+  await expect(page.getByTestId('input-feedback')).toBeVisible();
 });
 
 test('a deleted account ends on the welcome screen, and its address can sign up again', async ({ page, request }) => {
   const account = await onboardedAccount(request);
   await openSettingsTab(page, account);
+  await scheduleReminder(page);
   await page.getByRole('button', { name: 'Account and Security' }).click();
   await page.getByRole('button', { name: 'Delete My Account' }).click();
   await expect(page.getByText('Are you sure want to Delete your account?')).toBeVisible();
   await page.getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByTestId('screen-Welcome')).toBeVisible();
-  expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+  expect(await leftOnDevice(page)).toEqual({
+    user: null,
+    onboarding: null,
+    oldRemindersSetUpDone: null,
+    scheduled: [],
+  });
+  const gone = await request.post(`${e2eApiUrl}/users/login`, {
+    data: { email: account.email, password: account.password },
+  });
+  expect(gone.ok()).toBe(false);
+  // A relaunch starts from the welcome screen: nothing of the user is left to resume.
+  await page.reload();
+  await expect(page.getByTestId('screen-Welcome')).toBeVisible();
 
   await page.getByText('Continue with Email').click();
   await page.getByText('Sign up', { exact: true }).click();

@@ -40,7 +40,8 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
           // The current tab stays as it is: no event, so its stack does not pop to the top either.
           if (focused) return;
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-          if (!event.defaultPrevented) navigation.navigate(route.name, route.params, { merge: true });
+          // No params: the tab keeps its own, so a screen that reacts to new params sees none.
+          if (!event.defaultPrevented) navigation.navigate(route.name, undefined, { merge: true });
         };
 
         return (

@@ -142,4 +142,16 @@ describe('AboutMe', () => {
     expect(screen.getByText('Rent a House')).toBeTruthy();
     expect(screen.queryByText('Expected closing date?')).toBeNull();
   });
+
+  it('reads the stored record again each time it comes back into view', async () => {
+    await openAboutMe(everything);
+    act(() => navigationRef.navigate('Payment'));
+    await screen.findByText('Limited-Time Offer:');
+    // Written behind the app's back, as another tab of the web app would.
+    fakeKeyValue.store.set('user', JSON.stringify({ ...everything, helpOrganizing: [3], didYou: 2 }));
+    act(() => navigationRef.goBack());
+    await screen.findByText('Rent a House');
+    expect(screen.queryByText('I need help organizing my Move')).toBeNull();
+    expect(screen.getByText('Home Maintenance')).toBeTruthy();
+  });
 });

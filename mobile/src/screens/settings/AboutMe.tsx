@@ -1,8 +1,10 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text } from 'react-native-paper';
 
 import type { OnboardingParams, RootScreenProps } from '@/navigation/routes';
-import { type UserRecord, useSession } from '@/session';
+import { getUser, type UserRecord, useSession } from '@/session';
 import { accent } from '@/theme/theme';
 import { TopBar } from '@/components/TopBar';
 import { storedCalendarDate } from '@/screens/onboarding/onboardingRules';
@@ -78,8 +80,16 @@ function AnswerCard({ entries, onEdit, editLabel }: { entries: Entry[]; onEdit: 
 
 /** App Configuration: the onboarding answers, each card opening its wizard step for editing. */
 export function AboutMe({ navigation }: Props) {
-  // The session pushes every change, so answers saved in the wizard show on the way back.
+  // The session pushes the changes made in the app; reading the store again on every
+  // focus also picks up a record written without it (another tab of the web app).
   const { user = {} } = useSession();
+  useFocusEffect(
+    useCallback(() => {
+      getUser().catch((failure: unknown) =>
+        console.warn('Stored user unreadable', failure instanceof Error ? failure.message : failure),
+      );
+    }, []),
+  );
 
   const edit = (step: 1 | 2) => {
     const params: OnboardingParams = {

@@ -191,6 +191,16 @@ describe('MyAccount deletion', () => {
       () => service.deleteUser.mockRejectedValue(new ServerMessageError('Please sign in', 400)),
       ['documents u1'],
     ],
+    [
+      'notifications',
+      () => jest.spyOn(notifications, 'cancelAll').mockRejectedValue(new Error('scheduler gone')),
+      ['documents u1', 'account u1'],
+    ],
+    [
+      'sign-out',
+      () => service.logout.mockRejectedValue(new Error('store unavailable')),
+      ['documents u1', 'account u1', 'notifications'],
+    ],
   ])('stops when the %s step fails, with the alert and the question still open', async (_step, fail, done) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     fail();

@@ -178,6 +178,18 @@ describe('Feedback sheet', () => {
     expect(screen.queryByTestId('input-feedback')).toBeNull();
   });
 
+  it('stays closed when the tab bar switches away and back', async () => {
+    await openSettings({ showFeedbackModal: true });
+    fireEvent.press(await screen.findByLabelText('Close'));
+    await sheetClosed();
+    fireEvent.press(screen.getByTestId('tab-Home'));
+    await waitFor(() => expect(currentTab()).toBe('Home'));
+    fireEvent.press(screen.getByTestId('tab-Settings'));
+    await waitFor(() => expect(currentTab()).toBe('Settings'));
+    await act(async () => {});
+    expect(screen.queryByTestId('input-feedback')).toBeNull();
+  });
+
   it('opens again when the parameter comes again to a tab shown before', async () => {
     await openSettings({ showFeedbackModal: true });
     fireEvent.press(await screen.findByLabelText('Close'));
