@@ -65,6 +65,8 @@ test('the first-year plan fills the reminders, and the calendar feed shows them 
   await expect(page.getByText('Replace the Furnace Filter task is pending')).toBeVisible();
   await expect(page.getByText('Repeat: Quarterly').first()).toBeVisible();
   const card = page.getByTestId('calendar-feed');
+  await expect(card.getByRole('button', { name: 'Add to my calendar' })).toBeVisible();
+  await card.screenshot({ path: test.info().outputPath('calendar-off.png') });
   await card.getByRole('button', { name: 'Add to my calendar' }).click();
   const shownAddress = card.getByTestId('calendar-feed-address');
   await expect(shownAddress).toBeVisible();

@@ -182,7 +182,7 @@ export function CalendarFeedCard({ userId }: { userId: string }) {
           Open it in your calendar app, or copy the address into your calendar&apos;s &quot;subscribe&quot; or &quot;add
           by URL&quot; setting.
         </Text>
-        <Text selectable style={styles.address} testID="calendar-feed-address" accessibilityLabel="Calendar address">
+        <Text selectable style={styles.address} testID="calendar-feed-address">
           {address.url}
         </Text>
         <View style={styles.row}>
