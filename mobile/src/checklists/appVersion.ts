@@ -27,7 +27,8 @@ const platformSource = (): VersionSource => ({ get: plainGet, url: versionListUr
 export async function getAllVersion(source: VersionSource = platformSource()): Promise<string[]> {
   try {
     const response = await source.get(source.url);
-    if (response.status < 200 || response.status > 299) {
+    // A response without a status (a transport that answered nothing) counts as a failure too.
+    if (!(response.status >= 200 && response.status <= 299)) {
       console.warn('Version list answered', response.status);
       return [];
     }

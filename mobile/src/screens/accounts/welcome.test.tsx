@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
@@ -35,28 +35,30 @@ describe('welcome page dots', () => {
   });
 });
 
-function renderWelcome() {
+async function renderWelcome() {
   const navigation = { navigate: jest.fn(), reset: jest.fn() };
   render(
     <PaperProvider>
       <WelcomeScreen navigation={navigation as never} route={{ key: 'w', name: 'Welcome' } as never} />
     </PaperProvider>,
   );
+  // The slide show lays out its slides in a task of its own after the first draw.
+  await act(async () => {});
   return navigation;
 }
 
 describe('WelcomeScreen', () => {
-  it('offers only e-mail off Android and opens the account screen', () => {
-    const navigation = renderWelcome();
+  it('offers only e-mail off Android and opens the account screen', async () => {
+    const navigation = await renderWelcome();
     expect(screen.getByText('Sign up for Brimvale today!')).toBeTruthy();
     expect(screen.queryByText('Continue with Google')).toBeNull();
     fireEvent.press(screen.getByText('Continue with Email'));
     expect(navigation.navigate).toHaveBeenCalledWith('Account');
   });
 
-  it('offers Google on Android', () => {
+  it('offers Google on Android', async () => {
     fakeGoogleSignIn.offerOnThisDevice();
-    renderWelcome();
+    await renderWelcome();
     expect(screen.getByText('Continue with Google')).toBeTruthy();
   });
 });

@@ -184,9 +184,12 @@ describe('CommonTileView loading', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('TaskItemDetailedView', expect.objectContaining({ taskId: 30 }));
   });
 
-  it('offers "Retry" and "Go Back" when the tasks cannot be fetched', async () => {
+  it('logs the failure and offers "Retry" and "Go Back" when the tasks cannot be fetched', async () => {
+    // The diagnostic log of the failure is part of what this case checks.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     service.getTasks.mockRejectedValueOnce(new Error('Network request failed'));
     const navigation = await showList();
+    expect(warn).toHaveBeenCalledWith('Tasks failed', 'Network request failed');
     expect(fakeAlerts.last()).toMatchObject({ title: 'Status', message: fetchFailureMessage });
     expect(fakeAlerts.last()?.buttons.map((button) => button.text)).toEqual(['Retry', 'Go Back']);
     await act(async () => fakeAlerts.press('Retry'));

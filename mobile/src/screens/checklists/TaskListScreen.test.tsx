@@ -92,6 +92,8 @@ async function reset() {
   fireEvent.press(button('Menu'));
   fireEvent.press(screen.getByText('Reset'));
   expect(screen.getByText('Pre-Move Planning')).toBeTruthy();
+  // The menu takes its item away once its closing animation has run.
+  await waitFor(() => expect(screen.queryByText('Reset')).toBeNull());
 }
 
 async function answerAll() {
