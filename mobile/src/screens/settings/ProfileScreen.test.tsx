@@ -51,8 +51,11 @@ async function openSettings(params?: { showFeedbackModal?: boolean }) {
 
 const feedbackInput = () => screen.getByTestId('input-feedback');
 
-// The sheet leaves the tree once its closing animation has run.
-const sheetClosed = () => waitFor(() => expect(screen.queryByTestId('input-feedback')).toBeNull(), { timeout: 5000 });
+// The sheet leaves the tree once its closing animation has run (a fifth of a second; a whole one is ample).
+async function sheetClosed() {
+  await act(() => jest.advanceTimersByTimeAsync(1000));
+  expect(screen.queryByTestId('input-feedback')).toBeNull();
+}
 
 async function typeAndSubmit(text: string) {
   fireEvent.press(screen.getByText('Feedback'));
