@@ -61,16 +61,17 @@ const REDACTED = [
   ].flatMap((key) => [key, `*.${key}`, `*.*.${key}`]),
 ];
 
-/** A URL with the value of every `sig` query parameter blanked. */
+/** A URL with the value of every `sig` query parameter blanked, and a calendar feed's token. */
 export function withoutSignature(url: string): string {
-  return url.replace(/([?&]sig=)[^&]*/gi, '$1[redacted]');
+  // The feed's address is its only key: calendar programs cannot send another.
+  return url.replace(/([?&]sig=)[^&]*/gi, '$1[redacted]').replace(/(\/calendar\/)[^/?#]+/gi, '$1[redacted]');
 }
 
 function loggerOptions(settings: Settings, stream: NodeJS.WritableStream | undefined): FastifyServerOptions['logger'] {
   return {
     level: settings.logLevel,
     redact: { paths: REDACTED, censor: '[redacted]' },
-    // Gateway URLs carry a capability in their query.
+    // Gateway URLs carry a capability in their query, feed URLs in their path.
     serializers: {
       req: (request: Partial<FastifyRequest>) => ({
         method: request.method,

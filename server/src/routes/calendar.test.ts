@@ -1,7 +1,7 @@
 import ICAL from 'ical.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { calendarFeeds, rateLimits } from '../db/schema.js';
-import { bearer, registerUser, startTestApp, type TestContext } from '../test/harness.js';
+import { bearer, registerUser, startTestApp, testDatabase, type TestContext } from '../test/harness.js';
 
 let t: TestContext;
 beforeEach(async () => {
@@ -315,14 +315,44 @@ describe('the feed address', () => {
     ['SQL in place of the token', () => `/calendar/${encodeURIComponent("x' or '1'='1")}.ics`],
     ['a path in place of the token', () => `/calendar/..%2F..%2Fetc%2Fpasswd.ics`],
     ['another extension', (token: string) => `/calendar/${token}.json`],
-  ])('answers 404 to %s, without a database error or a limit counter', async (_case, address) => {
+  ])('answers 404 to %s without asking the database, so no error and no limit counter', async (_case, address) => {
+    // The app's database, watched: every use of it after the feed is made is noted.
+    const { db } = await testDatabase();
+    const used: string[] = [];
+    let watching = false;
+    const watched = new Proxy(db, {
+      get(target, property, receiver) {
+        if (watching) used.push(String(property));
+        return Reflect.get(target, property, receiver) as unknown;
+      },
+    });
+    await t.app.close();
+    t = await startTestApp({ db: watched, env: { LOG_LEVEL: 'info' } });
     const user = await registerUser(t.app);
     const token = (await makeFeed(user)).slice('/calendar/'.length, -'.ics'.length);
+
+    watching = true;
     const response = await fetchFeed(address(token));
+    watching = false;
     expect([response.statusCode, response.json()]).toEqual([404, { message: 'No such calendar' }]);
+    expect(used).toEqual([]);
     expect(t.logs.join('')).not.toContain('request failed');
     const counters = await t.db.select().from(rateLimits);
     expect(counters.filter((row) => row.key.endsWith('|calendar'))).toEqual([]);
+  });
+
+  it('keeps the token of the address out of the request log', async () => {
+    await t.app.close();
+    t = await startTestApp({ env: { LOG_LEVEL: 'trace' } });
+    const user = await registerUser(t.app);
+    const path = await makeFeed(user);
+    const token = path.slice('/calendar/'.length, -'.ics'.length);
+    expect((await fetchFeed(path)).statusCode).toBe(200);
+    await revoke(user);
+    expect((await fetchFeed(path)).statusCode).toBe(404);
+    const text = t.logs.join('\n');
+    expect(text).toContain('/calendar/[redacted]');
+    expect(text).not.toContain(token);
   });
 
   it('answers 404 to a well-formed token that is no feed', async () => {
