@@ -223,6 +223,27 @@ describe('uploading', () => {
     expect(screen.queryByTestId('tag-sheet')).toBeNull();
   });
 
+  // Without a size from the picker, the limits apply to the size computed from the Base64 content.
+  it.each([
+    ['4 MiB and more alone', [], 4 * MiB, '*Files with size > 4 MB are ignored'],
+    [
+      '2 MiB with 499 MiB stored',
+      [doc('archive.pdf', [], 499 * MiB)],
+      2 * MiB,
+      '*Total(Selected + Uploaded) size > 500 MB',
+    ],
+  ])('refuses a file of no reported size once read: %s', async (_case, stored, bytes, warning) => {
+    await open(accepted, stored);
+    await pick({ name: 'scan.png', type: 'image/png' }, 'A'.repeat(Math.ceil(bytes / 3) * 4));
+    expect(screen.getByTestId('tag-sheet')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Save')));
+    expect(screen.getByText(warning)).toBeTruthy();
+    expect(screen.queryByTestId('tag-sheet')).toBeNull();
+    expect(service.docIsSafe).not.toHaveBeenCalled();
+    expect(service.uploadDocs).not.toHaveBeenCalled();
+    expect(fakeAnalytics.names()).toEqual(['Document Updoladed', 'Document Uploaded']);
+  });
+
   it.each([
     ['the check', () => service.docIsSafe.mockRejectedValue(new Error('x')), 'Unable to perform vulgarity check!'],
     [
