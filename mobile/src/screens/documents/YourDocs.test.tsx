@@ -254,6 +254,14 @@ describe('uploading', () => {
       },
       'Unable to upload documents!',
     ],
+    [
+      'storage refusing the file',
+      () => {
+        service.docIsSafe.mockResolvedValue(true);
+        service.uploadDocs.mockResolvedValue([false]);
+      },
+      'Unable to upload documents!',
+    ],
   ])('keeps the selection when %s fails, with its alert', async (_case, failing, message) => {
     await open(accepted, []);
     await pick({ name: 'a.png', type: 'image/png', size: 50 });

@@ -170,7 +170,9 @@ export function YourDocs({ navigation }: { navigation?: { goBack(): void } }) {
         setSelection([]);
         return;
       }
-      await accountService.uploadDocs(userId, { documents: safe });
+      const results = await accountService.uploadDocs(userId, { documents: safe });
+      // Storage refused every file (over the limits, an expired capability): that is no success.
+      if (!results.some(Boolean)) throw new Error('The storage service stored none of the files');
       setSelection([]);
       alerts.show('Status', refusal ? `${texts.uploaded}\n\n${refusal}` : texts.uploaded, OK);
       void loadList();
