@@ -58,6 +58,7 @@ export default tseslint.config(
             { name: '@react-native-community/netinfo', message: 'Use the connectivity port.' },
             { name: '@notifee/react-native', message: 'Use the notifications port.' },
             { name: 'expo-application', message: 'Use the deviceInfo port.' },
+            { name: 'expo-localization', message: 'Use the deviceInfo port.' },
             { name: 'expo-screen-orientation', message: 'Use the orientation port.' },
             { name: 'expo-video', message: 'Use the video port.' },
             { name: 'expo-clipboard', message: 'Use the clipboard port.' },
