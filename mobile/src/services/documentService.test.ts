@@ -283,26 +283,37 @@ describe('answers of other forms', () => {
   });
 
   it.each([
-    ['a listing', (s: ReturnType<typeof fixtureService>) => s.getUploadedDocs('u1'), 'Unable to retrieve documents'],
+    [
+      'a listing',
+      (s: ReturnType<typeof fixtureService>) => s.getUploadedDocs('u1'),
+      'Unable to retrieve documents',
+      [],
+    ],
     [
       'an upload',
       (s: ReturnType<typeof fixtureService>) =>
         s.uploadDocs('u1', { documents: [{ name: 'a', blob: b64('a'), tags: [] }] }),
       'Unable to upload documents',
+      ['Upload failed'],
     ],
-    ['a deletion', (s: ReturnType<typeof fixtureService>) => s.deleteDoc('u1/a'), 'Unable to delete document!'],
+    ['a deletion', (s: ReturnType<typeof fixtureService>) => s.deleteDoc('u1/a'), 'Unable to delete document!', []],
     [
       'deleting all',
       (s: ReturnType<typeof fixtureService>) => s.deleteAllDocs('u1'),
       'Unable to delete some uploaded documents!',
+      [],
     ],
-  ])('fails %s that cannot reach storage with its fixed message', async (_case, run, message) => {
+  ])('fails %s that cannot reach storage with its fixed message', async (_case, run, message, logged) => {
+    // Which failures leave a diagnostic line is part of the case; the lines go to the spy, not the output.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const unreachable = createDocumentService({
       storageUrl: 'http://127.0.0.1:9',
       secret: async () => 'q',
       transport: nodeBytesFetch,
     });
     await expect(run(unreachable)).rejects.toThrow(message);
+    expect(warn.mock.calls.map(([what]) => what)).toEqual(logged);
+    warn.mockRestore();
   });
 });
 

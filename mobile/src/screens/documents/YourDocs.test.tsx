@@ -57,6 +57,11 @@ async function pick(file: { name?: string; type?: string; size?: number }, conte
   await act(async () => undefined);
 }
 
+// The failure cases check the diagnostic log as well; it goes to the spy instead of the test output.
+const watchLog = () => jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+afterEach(() => jest.restoreAllMocks());
+
 beforeEach(() => {
   jest.clearAllMocks();
   fakeAlerts.reset();
@@ -118,9 +123,14 @@ describe('the list', () => {
   });
 
   it.each([
-    ['a status other than 202', () => service.deleteDoc.mockResolvedValue({ status: 404 })],
-    ['a failure', () => service.deleteDoc.mockRejectedValue(new Error('Unable to delete document!'))],
-  ])('keeps a document whose deletion ends in %s, with an alert', async (_case, answer) => {
+    ['a status other than 202', () => service.deleteDoc.mockResolvedValue({ status: 404 }), 'Storage answered 404'],
+    [
+      'a failure',
+      () => service.deleteDoc.mockRejectedValue(new Error('Unable to delete document!')),
+      'Unable to delete document!',
+    ],
+  ])('keeps a document whose deletion ends in %s, with an alert', async (_case, answer, logged) => {
+    const log = watchLog();
     await open(accepted, [doc('lease.pdf', [])]);
     answer();
     fireEvent.press(screen.getByLabelText('Delete lease.pdf'));
@@ -129,9 +139,11 @@ describe('the list', () => {
       expect(fakeAlerts.last()).toMatchObject({ title: 'Alert', message: 'Unable to delete the document!' }),
     );
     expect(shownNames()).toEqual(['lease.pdf']);
+    expect(log).toHaveBeenCalledWith('Deleting a document failed', logged);
   });
 
   it('alerts when the list cannot be loaded', async () => {
+    const log = watchLog();
     fakeKeyValue.reset({ user: JSON.stringify(accepted) });
     service.getUploadedDocs.mockRejectedValue(new Error('Unable to retrieve documents'));
     render(
@@ -146,6 +158,7 @@ describe('the list', () => {
     await waitFor(() =>
       expect(fakeAlerts.last()).toMatchObject({ title: 'Alert', message: 'Unable to fetch document list!' }),
     );
+    expect(log).toHaveBeenCalledWith('Document list failed', 'Unable to retrieve documents');
   });
 });
 
@@ -245,7 +258,7 @@ describe('uploading', () => {
   });
 
   it.each([
-    ['the check', () => service.docIsSafe.mockRejectedValue(new Error('x')), 'Unable to perform vulgarity check!'],
+    ['the check', () => service.docIsSafe.mockRejectedValue(new Error('x')), 'Unable to perform vulgarity check!', 'x'],
     [
       'the upload',
       () => {
@@ -253,6 +266,7 @@ describe('uploading', () => {
         service.uploadDocs.mockRejectedValue(new Error('Unable to upload documents'));
       },
       'Unable to upload documents!',
+      'Unable to upload documents',
     ],
     [
       'storage refusing the file',
@@ -261,8 +275,10 @@ describe('uploading', () => {
         service.uploadDocs.mockResolvedValue([false]);
       },
       'Unable to upload documents!',
+      'The storage service stored none of the files',
     ],
-  ])('keeps the selection when %s fails, with its alert', async (_case, failing, message) => {
+  ])('keeps the selection when %s fails, with its alert', async (_case, failing, message, logged) => {
+    const log = watchLog();
     await open(accepted, []);
     await pick({ name: 'a.png', type: 'image/png', size: 50 });
     failing();
@@ -270,6 +286,7 @@ describe('uploading', () => {
     await waitFor(() => expect(fakeAlerts.last()).toMatchObject({ title: 'Alert', message }));
     expect(within(screen.getByTestId('tag-sheet')).getByText('a.png')).toBeTruthy();
     expect(fakeAnalytics.names()).toEqual(['Document Updoladed', 'Document Uploaded']);
+    expect(log).toHaveBeenCalledWith('Upload failed', logged);
   });
 });
 
@@ -326,6 +343,7 @@ describe('the upload terms', () => {
   });
 
   it('opens no picker when accepting the terms fails', async () => {
+    const log = watchLog();
     await open(newcomer, []);
     fireEvent.press(screen.getByText('UPLOAD DOCUMENTS'));
     fireEvent.press(await screen.findByText('Device'));
@@ -335,6 +353,7 @@ describe('the upload terms', () => {
     service.updateTermsAndConsition.mockRejectedValue('Something went wrong');
     await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Continue' })));
     expect(fakeFiles.picks).toBe(0);
+    expect(log).toHaveBeenCalledWith('Accepting the terms failed', 'Something went wrong');
   });
 });
 
