@@ -163,3 +163,34 @@ test('a deleted account ends on the welcome screen, and its address can sign up 
   await page.getByText('SIGN UP', { exact: true }).click();
   await expect(page.getByTestId('screen-Onboarding')).toBeVisible();
 });
+
+test('"Get Checklist PDF" opens the printable checklist in a new tab', async ({ page, request }) => {
+  await openSettingsTab(page, await onboardedAccount(request));
+  const [tab] = await Promise.all([
+    page.waitForEvent('popup'),
+    page.getByRole('button', { name: 'Get Checklist PDF' }).click(),
+  ]);
+  expect(new URL(tab.url()).pathname).toMatch(/\/checklist\/Checklist\.pdf$/);
+  expect(new URL(tab.url()).search).toBe('');
+  const pdf = await request.get(tab.url());
+  expect(pdf.status()).toBe(200);
+  expect((await pdf.body()).subarray(0, 5).toString()).toBe('%PDF-');
+  await expect(page.getByRole('button', { name: 'Account and Security' })).toBeVisible();
+});
+
+test('back from the account and password screens returns the way the user came', async ({ page, request }) => {
+  await openSettingsTab(page, await onboardedAccount(request));
+  await page.getByRole('button', { name: 'Account and Security' }).click();
+  await page.getByRole('button', { name: 'Password Security' }).click();
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await expect(page.getByTestId('screen-ChangePassword')).toBeVisible();
+
+  // The stack's own header here, the screens' header below.
+  await page.getByRole('link', { name: 'Go back' }).click();
+  await expect(page.getByTestId('screen-ChangePassword')).toHaveCount(0);
+  await page.getByTestId('screen-PasswordAndSecurity').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('screen-PasswordAndSecurity')).toHaveCount(0);
+  await page.getByTestId('screen-MyAccount').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByTestId('screen-MyAccount')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Account and Security' })).toBeVisible();
+});
