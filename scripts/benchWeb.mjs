@@ -2,9 +2,8 @@
 // gzipped start bundle, bytes and requests of a first load, time to the welcome text and JS heap after load.
 //
 // The bare app is generated into a temporary folder whose node_modules is the workspace's own, so it bundles
-// the very package versions the app does (nothing is downloaded). Its App.tsx imports every library the
-// app's web build contains (read from the build's source maps), the way a new app names it, and shows the
-// app's welcome text. Both builds are served by the server `npm start` uses and loaded in Chromium with a
+// the very package versions the app does (nothing is downloaded). Its App.tsx imports every runtime library
+// of mobile/package.json that a web app loads, the way a new app names it, and shows the app's welcome text. Both builds are served by the server `npm start` uses and loaded in Chromium with a
 // cold cache, alternating, BENCH_RUNS times each (default 7); the figures are medians.
 //
 // Settings: BENCH_RUNS, CHROMIUM_PATH, BENCH_KEEP=1 (keeps the temporary folder and names it).
@@ -32,8 +31,17 @@ const entryOverrides = {
   // No root module: one resolver per schema library.
   '@hookform/resolvers': ['@hookform/resolvers/yup'],
 };
-// Part of every Expo web build already, or not imported by app code.
+// Part of every Expo web build already.
 const notImported = new Set(['expo', '@expo/metro-runtime', 'react-native', 'react-native-web']);
+// Libraries the app reaches only on the phones (through its .native files) or only when building.
+const phoneOnly = {
+  '@notifee/react-native': 'reminders on the phones',
+  '@react-native-google-signin/google-signin': 'Google sign-in on the phones',
+  'expo-screen-orientation': 'orientation lock on the phones',
+  'expo-system-ui': 'a config plugin',
+  'expo-build-properties': 'a config plugin',
+  'expo-dev-client': 'the development build',
+};
 
 const workDir = mkdtempSync(path.join(os.tmpdir(), 'brimvale-bench-web-'));
 try {
@@ -51,8 +59,8 @@ async function main() {
   // A shipped build: no browser-test hooks, no analytics key.
   const buildEnv = { E2E_HOOKS: '', EXPO_PUBLIC_ANALYTICS_KEY: '' };
   console.log('Exporting the app for the web…');
-  await withEnv(buildEnv, () => buildWeb({ outDir: appDist, quiet: true, sourceMaps: true }));
-  const libraries = librariesIn(appDist);
+  await withEnv(buildEnv, () => buildWeb({ outDir: appDist, quiet: true }));
+  const libraries = declaredLibraries();
   console.log(`Exporting a bare Expo app with the app's ${libraries.length} libraries…`);
   writeBareApp(bareDir, libraries);
   await exportWeb(bareDir, bareDist);
@@ -79,19 +87,12 @@ async function main() {
   report(app, bare, libraries);
 }
 
-/** The libraries of mobile/package.json whose code the app's web build (any chunk) contains. */
-function librariesIn(dist) {
-  const dependencies = Object.keys(JSON.parse(readFileSync(path.join(mobileDir, 'package.json'), 'utf8')).dependencies);
-  const sources = new Set();
-  for (const file of filesIn(dist).filter((f) => f.endsWith('.js.map'))) {
-    for (const source of JSON.parse(readFileSync(file, 'utf8')).sources) sources.add(source);
-  }
-  const bundled = new Set();
-  for (const source of sources) {
-    const match = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source);
-    if (match) bundled.add(match[1]);
-  }
-  return dependencies.filter((name) => bundled.has(name) && !notImported.has(name)).sort();
+/** The app's runtime libraries (mobile/package.json), less those a web app never loads. */
+function declaredLibraries() {
+  const { dependencies } = JSON.parse(readFileSync(path.join(mobileDir, 'package.json'), 'utf8'));
+  return Object.keys(dependencies)
+    .filter((name) => !notImported.has(name) && !(name in phoneOnly))
+    .sort();
 }
 
 function writeBareApp(dir, libraries) {

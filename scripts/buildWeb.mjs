@@ -17,15 +17,13 @@ export function canSkipBuild(outDir) {
 /**
  * Runs `expo export --platform web`; EXPO_PUBLIC_* variables of this process
  * are baked into the bundle. Resolves with the time taken in ms.
- * @param {{ outDir?: string, quiet?: boolean, sourceMaps?: boolean }} [options]
+ * @param {{ outDir?: string, quiet?: boolean }} [options]
  */
-export function buildWeb({ outDir = defaultWebDir, quiet = false, sourceMaps = false } = {}) {
+export function buildWeb({ outDir = defaultWebDir, quiet = false } = {}) {
   const started = Date.now();
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
   return new Promise((resolve, reject) => {
-    const args = ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(outDir)];
-    if (sourceMaps) args.push('--source-maps');
-    const child = spawn(npx, args, {
+    const child = spawn(npx, ['expo', 'export', '--platform', 'web', '--output-dir', path.resolve(outDir)], {
       cwd: mobileDir,
       // CI=1 keeps Expo from prompting or watching.
       env: { ...process.env, CI: '1' },
