@@ -18,14 +18,28 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').updat
 // the module that installs nothing, so neither the hooks nor what they reach ship.
 const browserTestHooks = path.join(__dirname, 'src/app/browserTestHooks.ts');
 const noBrowserTestHooks = path.join(__dirname, 'src/app/noBrowserTestHooks.ts');
-if (process.env.E2E_HOOKS !== '1') {
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
-    return resolved.type === 'sourceFile' && resolved.filePath === browserTestHooks
-      ? { type: 'sourceFile', filePath: noBrowserTestHooks }
-      : resolved;
-  };
-}
+const withoutHooks = process.env.E2E_HOOKS !== '1';
+
+// react-native-paper draws its icons with the whole MaterialCommunityIcons set (a 185 kB glyph map and a
+// 1.3 MB font) unless told otherwise; it gets the app's own subset instead, so the full set never ships.
+const paperIcon = path.join(__dirname, 'src/components/icons/PaperIcon.tsx');
+// Paper tries these in turn; Expo maps the last one to @expo/vector-icons as well.
+const fullIconSets = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const insidePaper = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+
+const upstream = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (fullIconSets.has(moduleName) && context.originModulePath.includes(insidePaper)) {
+    return { type: 'sourceFile', filePath: paperIcon };
+  }
+  const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+  return withoutHooks && resolved.type === 'sourceFile' && resolved.filePath === browserTestHooks
+    ? { type: 'sourceFile', filePath: noBrowserTestHooks }
+    : resolved;
+};
 
 module.exports = config;

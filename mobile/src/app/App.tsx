@@ -1,6 +1,5 @@
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { useFonts } from 'expo-font';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -11,6 +10,7 @@ import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AddressFieldLayer } from '@/components/AddressFieldLayer';
+import PaperIcon from '@/components/icons/PaperIcon';
 import { AlertHost } from '@/platform/alerts/AlertHost';
 import { NotificationBannerHost } from '@/platform/notifications/NotificationBannerHost';
 
@@ -22,15 +22,7 @@ import { fontFamily, navigationTheme, theme } from '@/theme/theme';
 
 registerTranslation('en', en);
 
-const paperSettings = {
-  icon: (props: { name: string; size: number; color?: string }) => (
-    <MaterialCommunityIcons
-      name={props.name as keyof typeof MaterialCommunityIcons.glyphMap}
-      size={props.size}
-      color={props.color}
-    />
-  ),
-};
+const paperSettings = { icon: PaperIcon };
 
 // Browsers show the screen's title beside the app's name, and the app's name alone where a screen has none.
 const documentTitle = {

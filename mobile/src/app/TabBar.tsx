@@ -1,12 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accent } from '@/theme/theme';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+import { Icon, type IconName } from '@/components/icons/Icon';
 
 const grey = '#8A8A8A';
 const lightGrey = '#E3E3E3';
@@ -55,7 +53,7 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
             onLongPress={() => undefined}
             style={[styles.tab, { borderTopColor: focused ? accent : lightGrey }]}
           >
-            <MaterialCommunityIcons name={tabIconFor(label)} size={24} color={color} />
+            <Icon name={tabIconFor(label)} size={24} color={color} />
             <Text variant="labelSmall" numberOfLines={1} style={[styles.label, { color }]}>
               {label}
             </Text>

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { accent } from '@/theme/theme';
+import { Icon } from '@/components/icons/Icon';
 
 export interface CheckBoxProps {
   checked: boolean;
@@ -31,7 +31,7 @@ export function CheckBox({ checked, label, onPress, disabled = false, testID }: 
       style={({ pressed }) => [styles.box, pressed && !disabled ? styles.pressed : null]}
     >
       <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <MaterialCommunityIcons
+        <Icon
           name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={24}
           color={disabled ? '#9E9E9E' : checked ? accent : '#5F5F5F'}

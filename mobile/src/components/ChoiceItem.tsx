@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { accent } from '@/theme/theme';
+import { Icon } from '@/components/icons/Icon';
 
 export interface ChoiceItemProps {
   kind: 'checkbox' | 'radio';
@@ -38,7 +38,7 @@ export function ChoiceItem({ kind, label, checked, disabled = false, onPress, te
       style={({ pressed }) => [styles.item, pressed && !disabled ? styles.pressed : null]}
     >
       <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <MaterialCommunityIcons name={checked ? icons[kind].on : icons[kind].off} size={24} color={color} />
+        <Icon name={checked ? icons[kind].on : icons[kind].off} size={24} color={color} />
       </View>
       <Text variant="bodyLarge" style={[styles.label, disabled ? styles.disabledLabel : null]}>
         {label}

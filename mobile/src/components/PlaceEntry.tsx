@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import { type PlaceEntry as Place, placesService } from '@/services/placesServic
 import { accent } from '@/theme/theme';
 
 import { openLink, telLink } from './openLink';
+import { Icon } from '@/components/icons/Icon';
 
 export const gold = '#F5B400';
 const grey = '#C9C9C9';
@@ -55,7 +55,7 @@ export function PlaceEntry({ place, onNoWebsite, closedText = 'Close' }: PlaceEn
       <View style={styles.row}>
         <View style={styles.stars} accessibilityLabel={`${place.rating ?? 0} stars`}>
           {starColors(place.rating).map((color, index) => (
-            <MaterialCommunityIcons key={index} name="star" size={18} color={color} testID={`star-${color}`} />
+            <Icon key={index} name="star" size={18} color={color} testID={`star-${color}`} />
           ))}
         </View>
         <Text variant="bodySmall" style={styles.muted}>
@@ -66,7 +66,7 @@ export function PlaceEntry({ place, onNoWebsite, closedText = 'Close' }: PlaceEn
         <Text variant="bodyMedium" style={place.opening_hours?.open_now === true ? styles.open : styles.closed}>
           {place.opening_hours?.open_now === true ? 'Open Now' : closedText}
         </Text>
-        <MaterialCommunityIcons name="phone" size={16} color={accent} style={styles.icon} />
+        <Icon name="phone" size={16} color={accent} style={styles.icon} />
         {phone ? (
           <Text variant="bodyMedium" style={styles.phone} accessibilityRole="link" onPress={() => void openLink(call)}>
             {phone}
@@ -78,7 +78,7 @@ export function PlaceEntry({ place, onNoWebsite, closedText = 'Close' }: PlaceEn
         accessibilityRole="link"
         onPress={() => (words.length > 0 ? void openLink(placesService.mapsSearchUrl(words)) : undefined)}
       >
-        <MaterialCommunityIcons name="map-marker" size={16} color={accent} />
+        <Icon name="map-marker" size={16} color={accent} />
         <Text variant="bodySmall" style={styles.address}>
           {words.join(' ')}
         </Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -13,6 +12,7 @@ import { accountService } from '@/services/accountService';
 import { getUser, useSession } from '@/session';
 
 import { TopBarLabel, cutText } from './TopBarLabel';
+import { Icon } from '@/components/icons/Icon';
 
 export interface TopBarProps {
   label?: string;
@@ -138,7 +138,7 @@ export function TopBar({ label, fullName, labelSmall, backButton = true, bellBut
             hitSlop={8}
             style={[styles.back, styles.noOutline]}
           >
-            <MaterialCommunityIcons name="chevron-left" size={32} color="#1F1F1F" />
+            <Icon name="chevron-left" size={32} color="#1F1F1F" />
           </Pressable>
         ) : null}
         <View style={[styles.titles, showsBack ? null : styles.noBack]}>
@@ -170,7 +170,7 @@ export function TopBar({ label, fullName, labelSmall, backButton = true, bellBut
                   hitSlop={8}
                   style={styles.noOutline}
                 >
-                  <MaterialCommunityIcons name="bell-outline" size={28} color={accent} />
+                  <Icon name="bell-outline" size={28} color={accent} />
                 </Pressable>
               ) : null}
               {unseen > 0 ? (

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -13,6 +12,7 @@ import { offersGoogleSignIn } from '@/platform/googleSignIn';
 
 import { googleSignIn } from './googleSignInFlow';
 import { dotIndexForPosition, welcomeSlides } from './welcomeSlides';
+import { Icon } from '@/components/icons/Icon';
 
 const turnMs = 2000;
 const pictureAreaHeight = 260;
@@ -72,7 +72,7 @@ export function WelcomeScreen({ navigation }: RootScreenProps<'Welcome'>) {
         ) : null}
         <LoginButton
           label="Continue with Email"
-          picture={<MaterialCommunityIcons name="email-outline" size={25} color="#000000" />}
+          picture={<Icon name="email-outline" size={25} color="#000000" />}
           onPress={() => navigation.navigate('Account')}
         />
       </View>

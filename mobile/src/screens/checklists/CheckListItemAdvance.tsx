@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -8,10 +6,9 @@ import { accent } from '@/theme/theme';
 import { isCustom } from '@/checklists/tileTasks';
 import type { TaskRecord } from '@/checklists/types';
 import { CheckBox } from '@/components/CheckBox';
+import { Icon, type IconName } from '@/components/icons/Icon';
 
 export const titleLimit = 100;
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 function LineButton({
   icon,
@@ -34,11 +31,7 @@ function LineButton({
       hitSlop={6}
       style={styles.lineButton}
     >
-      <MaterialCommunityIcons
-        name={icon}
-        size={24}
-        color={disabled ? '#BDBDBD' : label === 'Delete task' ? '#D32F2F' : accent}
-      />
+      <Icon name={icon} size={24} color={disabled ? '#BDBDBD' : label === 'Delete task' ? '#D32F2F' : accent} />
     </Pressable>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
@@ -18,6 +17,7 @@ import {
   taskArrayFor,
 } from '@/checklists/tileTasks';
 import type { SectionKey, TaskRecord, TileDescriptor, TileKey, TileTasksAnswer } from '@/checklists/types';
+import { Icon } from '@/components/icons/Icon';
 import { KeyboardAvoidingPage } from '@/components/KeyboardAvoidingPage';
 import { TopBarLabel } from '@/components/TopBarLabel';
 import { alerts } from '@/platform/alerts';
@@ -230,7 +230,7 @@ export function CommonTileView({
           hitSlop={8}
           style={styles.noOutline}
         >
-          <MaterialCommunityIcons name="chevron-left" size={32} color="#1F1F1F" />
+          <Icon name="chevron-left" size={32} color="#1F1F1F" />
         </Pressable>
         <View style={styles.titles}>
           <TopBarLabel label={task.captionMain} />
@@ -252,7 +252,7 @@ export function CommonTileView({
             hitSlop={8}
             style={[styles.edit, styles.noOutline]}
           >
-            <MaterialCommunityIcons name="pencil-outline" size={26} color={accent} />
+            <Icon name="pencil-outline" size={26} color={accent} />
           </Pressable>
         )}
       </View>
@@ -330,7 +330,7 @@ function GroupPanel({
         hitSlop={8}
         style={[styles.plus, styles.noOutline]}
       >
-        <MaterialCommunityIcons name="plus" size={24} color={accent} />
+        <Icon name="plus" size={24} color={accent} />
       </Pressable>
     );
   } else if (!editing && receiving === group) {

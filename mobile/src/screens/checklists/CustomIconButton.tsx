@@ -1,11 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { accent } from '@/theme/theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { Icon, type IconName } from '@/components/icons/Icon';
 
 export interface ChoiceButton {
   label: string;
@@ -38,7 +35,7 @@ export function CustomIconButton({ value, buttons, onValueChange }: CustomIconBu
             accessibilityState={{ selected }}
             style={[styles.button, selected ? styles.selected : styles.unselected]}
           >
-            <MaterialCommunityIcons
+            <Icon
               name={selected ? button.selectedIcon : button.unselectedIcon}
               size={28}
               color={selected ? '#FFFFFF' : '#6B6B6B'}

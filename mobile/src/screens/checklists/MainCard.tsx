@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import type { HomeStackScreenProps } from '@/navigation/routes';
 import { accent } from '@/theme/theme';
 import { SectionPicture, type SectionPictureName } from '@/assets/illustrations/SectionPicture';
 import type { TileDescriptor, TileListKey } from '@/checklists/types';
+import { Icon } from '@/components/icons/Icon';
 
 export const cardWidth = 341;
 
@@ -53,7 +53,7 @@ export function MainCard({ label, progress, tasks, sectionName, navigation }: Ma
             <Text variant="titleMedium" style={styles.label}>
               {label}
             </Text>
-            <MaterialCommunityIcons name="arrow-right" size={22} color="#1F1F1F" />
+            <Icon name="arrow-right" size={22} color="#1F1F1F" />
           </View>
           <View style={styles.figureRow}>
             <Text variant="titleMedium" style={styles.figure}>{`${progress}%`}</Text>

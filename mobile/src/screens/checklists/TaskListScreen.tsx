@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -18,6 +17,7 @@ import { type ChoiceButton, CustomIconButton } from './CustomIconButton';
 import { useHomeProgress } from './HomeProgressContext';
 import { TaskListItemCard } from './TaskListItemCard';
 import { YesNoButton } from './YesNoButton';
+import { Icon } from '@/components/icons/Icon';
 
 const homeButtons: readonly ChoiceButton[] = [
   { label: 'Home', selectedIcon: 'home', unselectedIcon: 'home-outline' },
@@ -157,7 +157,7 @@ export function TaskListScreen({ navigation, route }: HomeStackScreenProps<'Task
               hitSlop={8}
               style={styles.noOutline}
             >
-              <MaterialCommunityIcons name="dots-vertical" size={28} color="#1F1F1F" />
+              <Icon name="dots-vertical" size={28} color="#1F1F1F" />
             </Pressable>
           </View>
         ) : null}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import { accent } from '@/theme/theme';
 import { postponeUpdate } from '@/checklists/appVersion';
 import { urlOpener } from '@/platform/urlOpener';
 import { settings } from '@/services/settings';
+import { Icon } from '@/components/icons/Icon';
 
 export interface UpdateModalProps {
   visible: boolean;
@@ -46,7 +46,7 @@ export function UpdateModal({ visible, setVisible }: UpdateModalProps) {
               hitSlop={8}
               style={styles.close}
             >
-              <MaterialCommunityIcons name="close" size={24} color="#1F1F1F" />
+              <Icon name="close" size={24} color="#1F1F1F" />
             </Pressable>
           </View>
           <Text variant="bodyMedium" style={styles.message}>

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Modal, Portal } from 'react-native-paper';
+import { Icon } from '@/components/icons/Icon';
 
 /** A sheet over the screen with rounded top corners and a close button; a tap outside closes it. */
 export function Sheet({
@@ -26,7 +26,7 @@ export function Sheet({
       >
         <View style={styles.close}>
           <IconButton
-            icon={({ size, color }) => <MaterialCommunityIcons name="close" size={size} color={color} />}
+            icon={({ size, color }) => <Icon name="close" size={size} color={color} />}
             accessibilityLabel="Close"
             onPress={onClose}
           />

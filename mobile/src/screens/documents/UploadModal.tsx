@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
@@ -7,6 +6,7 @@ import { accent } from '@/theme/theme';
 
 import { texts } from './documentRules';
 import { Sheet } from './Sheet';
+import { Icon } from '@/components/icons/Icon';
 
 /** Where a new document comes from: the device, once the upload terms are accepted. */
 export function UploadModal({
@@ -35,7 +35,7 @@ export function UploadModal({
       <TouchableRipple onPress={device} accessibilityRole="button" style={styles.source} borderless>
         <View style={styles.sourceInner}>
           <View style={styles.icon}>
-            <MaterialCommunityIcons name="folder-outline" size={28} color={accent} />
+            <Icon name="folder-outline" size={28} color={accent} />
           </View>
           <Text variant="bodyLarge">{texts.device}</Text>
         </View>

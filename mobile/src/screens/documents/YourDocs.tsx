@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Searchbar, Text, TouchableRipple } from 'react-native-paper';
@@ -27,6 +26,7 @@ import {
 import { GuidelinesDialog } from './GuidelinesDialog';
 import { type SelectedFile, TagSheet } from './TagSheet';
 import { UploadModal } from './UploadModal';
+import { Icon } from '@/components/icons/Icon';
 
 const OK = [{ text: 'OK' }];
 const totalOf = (documents: readonly DocumentRecord[]) => documents.reduce((sum, d) => sum + d.size, 0);
@@ -235,7 +235,7 @@ export function YourDocs({ navigation }: { navigation?: { goBack(): void } }) {
       <View>
         <TopBar label={texts.title} bellButton={false} {...(navigation ? { navigation } : {})} />
         <IconButton
-          icon={({ size, color }) => <MaterialCommunityIcons name="information-outline" size={size} color={color} />}
+          icon={({ size, color }) => <Icon name="information-outline" size={size} color={color} />}
           accessibilityLabel="Guidelines"
           iconColor={accent}
           onPress={() => setGuidelinesOpen(true)}
@@ -246,7 +246,7 @@ export function YourDocs({ navigation }: { navigation?: { goBack(): void } }) {
         {!hasDocuments && !loading && (
           <View style={styles.empty}>
             <View style={styles.illustration}>
-              <MaterialCommunityIcons name="file-upload-outline" size={72} color={accent} />
+              <Icon name="file-upload-outline" size={72} color={accent} />
             </View>
             <Text style={styles.intro}>{texts.introEmpty}</Text>
           </View>
@@ -280,7 +280,7 @@ export function YourDocs({ navigation }: { navigation?: { goBack(): void } }) {
               displayed.map((document) => (
                 <View key={document.name} style={styles.entry} testID={`document-${document.name}`}>
                   <View style={styles.entryRow}>
-                    <MaterialCommunityIcons name="file-document-outline" size={32} color={accent} />
+                    <Icon name="file-document-outline" size={32} color={accent} />
                     <View style={styles.entryText}>
                       <Text numberOfLines={2} style={styles.name}>
                         {document.name}
@@ -291,7 +291,7 @@ export function YourDocs({ navigation }: { navigation?: { goBack(): void } }) {
                       </Text>
                     </View>
                     <IconButton
-                      icon={({ size, color }) => <MaterialCommunityIcons name="download" size={size} color={color} />}
+                      icon={({ size, color }) => <Icon name="download" size={size} color={color} />}
                       accessibilityLabel={`Download ${document.name}`}
                       onPress={() => void download(document)}
                     />
@@ -304,9 +304,7 @@ export function YourDocs({ navigation }: { navigation?: { goBack(): void } }) {
                       />
                     ) : (
                       <IconButton
-                        icon={({ size, color }) => (
-                          <MaterialCommunityIcons name="trash-can-outline" size={size} color={color} />
-                        )}
+                        icon={({ size, color }) => <Icon name="trash-can-outline" size={size} color={color} />}
                         accessibilityLabel={`Delete ${document.name}`}
                         onPress={() => confirmDelete(document)}
                       />

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -10,6 +9,7 @@ import type { PlaceEntry as Place } from '@/services/placesService';
 import { type AddressField, addressOf, fetchMainApi } from '@/services/providerSearch';
 import { type UserRecord, useSession } from '@/session';
 import { accent } from '@/theme/theme';
+import { Icon } from '@/components/icons/Icon';
 
 const addressChoices: readonly { field: AddressField; label: string }[] = [
   { field: 'currentAddress', label: 'Current Address' },
@@ -72,7 +72,7 @@ export function Providers({ route, navigation }: RootScreenProps<'Providers'>) {
           hitSlop={8}
           style={styles.noOutline}
         >
-          <MaterialCommunityIcons name="arrow-left" size={26} color="#1F1F1F" />
+          <Icon name="arrow-left" size={26} color="#1F1F1F" />
         </Pressable>
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           {name}
@@ -96,7 +96,7 @@ export function Providers({ route, navigation }: RootScreenProps<'Providers'>) {
             style={[styles.dropdown, styles.noOutline]}
           >
             <Text variant="bodyLarge">{labelOf(field)}</Text>
-            <MaterialCommunityIcons name={listOpen ? 'chevron-up' : 'chevron-down'} size={24} color="#3B3B3B" />
+            <Icon name={listOpen ? 'chevron-up' : 'chevron-down'} size={24} color="#3B3B3B" />
           </Pressable>
           {listOpen ? (
             <ScrollView style={styles.list} nestedScrollEnabled>

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { HomeStackScreenProps } from '@/navigation/routes';
 import { AvatarPicture } from '@/assets/illustrations/AvatarPicture';
 import type { Agent } from '@/session';
+import { Icon } from '@/components/icons/Icon';
 
 export interface RealterProfileProps {
   agent: Agent;
@@ -57,7 +57,7 @@ export function ContactLine({
 }) {
   return (
     <View style={[styles.contact, { paddingHorizontal: inset }]}>
-      <MaterialCommunityIcons name={icon} size={20} color="#4A4A4A" />
+      <Icon name={icon} size={20} color="#4A4A4A" />
       <Text variant="bodyMedium" style={styles.contactText}>
         {text ?? ''}
       </Text>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { yupResolver } from '@hookform/resolvers/yup';
 import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
@@ -17,6 +16,7 @@ import { titleCaseWords } from '@/screens/accounts/accountValidation';
 import { type NameForm, nameAction, nameSchema } from './accountForms';
 import { ConfirmDialog } from './ConfirmDialog';
 import { SettingsCard, SettingsEntry } from './SettingsCard';
+import { Icon } from '@/components/icons/Icon';
 
 type Props = RootScreenProps<'MyAccount'>;
 
@@ -118,7 +118,7 @@ export function MyAccount({ navigation }: Props) {
                 hitSlop={8}
                 style={styles.noOutline}
               >
-                <MaterialCommunityIcons name={actionIcons[action]} size={26} color={accent} />
+                <Icon name={actionIcons[action]} size={26} color={accent} />
               </Pressable>
             )}
           </View>

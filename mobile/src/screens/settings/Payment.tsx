@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import type { RootScreenProps } from '@/navigation/routes';
 import { accent } from '@/theme/theme';
 import { TopBar } from '@/components/TopBar';
 import { analytics } from '@/platform/analytics';
+import { Icon } from '@/components/icons/Icon';
 
 const offerLines = [
   'Brimvale is FREE for early users! No',
@@ -20,7 +20,7 @@ export function Payment({ navigation }: RootScreenProps<'Payment'>) {
       <TopBar label="Payment Details" bellButton={false} navigation={navigation} />
       <View style={styles.body}>
         <View style={styles.illustration} accessibilityLabel="A credit card" accessibilityRole="image">
-          <MaterialCommunityIcons name="credit-card-check-outline" size={88} color={accent} />
+          <Icon name="credit-card-check-outline" size={88} color={accent} />
         </View>
         <Text variant="titleLarge" style={styles.heading}>
           Limited-Time Offer:

@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Children, type ComponentProps, type ReactNode } from 'react';
+import { Children, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Surface, Text } from 'react-native-paper';
 
 import { accent } from '@/theme/theme';
+import { Icon, type IconName } from '@/components/icons/Icon';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName };
 
 /** A white rounded card of menu entries, a thin line between them. */
 export function SettingsCard({ children }: { children: ReactNode }) {
@@ -50,7 +50,7 @@ export function SettingsEntry({
     >
       {icon ? (
         <View style={styles.iconCircle} aria-hidden importantForAccessibility="no-hide-descendants">
-          <MaterialCommunityIcons name={icon} size={22} color={accent} />
+          <Icon name={icon} size={22} color={accent} />
         </View>
       ) : null}
       <View style={styles.texts}>
@@ -67,7 +67,7 @@ export function SettingsEntry({
         <ActivityIndicator color={accent} testID={testID && `${testID}-busy`} />
       ) : (
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <MaterialCommunityIcons name="chevron-right" size={24} color="#8A8A8A" />
+          <Icon name="chevron-right" size={24} color="#8A8A8A" />
         </View>
       )}
     </Pressable>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import type { LinkRecord } from '@/services/customLinks';
 import { loadCustomLinks } from '@/services/loadCustomLinks';
 import { useSession } from '@/session';
 import { accent } from '@/theme/theme';
+import { Icon } from '@/components/icons/Icon';
 
 /** The provider that the link spreadsheet's sheet `sheetName` names for the user's address in the field `address`. */
 export function ExcelDetails({ sheetName, address }: { sheetName: string; address: string }) {
@@ -43,7 +43,7 @@ export function ExcelDetails({ sheetName, address }: { sheetName: string; addres
         <Text variant="bodyLarge" style={styles.name} accessibilityRole="link" onPress={open}>
           {record.name}
         </Text>
-        <MaterialCommunityIcons
+        <Icon
           name="open-in-new"
           size={18}
           color={accent}
@@ -54,7 +54,7 @@ export function ExcelDetails({ sheetName, address }: { sheetName: string; addres
       </View>
       {record.contact ? (
         <View style={styles.row}>
-          <MaterialCommunityIcons name="phone" size={18} color={accent} />
+          <Icon name="phone" size={18} color={accent} />
           <Text
             variant="bodyLarge"
             style={styles.contact}

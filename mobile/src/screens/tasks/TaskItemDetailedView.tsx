@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
@@ -12,6 +11,7 @@ import { filterTaskForNearbyDetails } from './filterTaskForNearbyDetails';
 import { NotePad } from './NotePad';
 import { ReminderEditor } from './reminderEditor';
 import { type DescriptionBlock, describeTask } from './taskDescription';
+import { Icon } from '@/components/icons/Icon';
 
 /** Tiles whose tasks take neither a reminder nor a note. */
 const withoutReminder = new Set(['listingYourHome', 'homeAffordability']);
@@ -36,7 +36,7 @@ function Description({ block }: { block: DescriptionBlock }) {
           <Text style={styles.link} accessibilityRole="link" onPress={() => void openLink(block.guidance.url)}>
             Click here
           </Text>{' '}
-          <MaterialCommunityIcons
+          <Icon
             name="open-in-new"
             size={16}
             color={accent}
