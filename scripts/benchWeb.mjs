@@ -37,6 +37,8 @@ const notImported = new Set(['expo', '@expo/metro-runtime', 'react-native', 'rea
 const phoneOnly = {
   '@notifee/react-native': 'reminders on the phones',
   '@react-native-google-signin/google-signin': 'Google sign-in on the phones',
+  'expo-document-picker': 'the file picker on the phones',
+  'expo-print': 'PDFs made on the phones',
   'expo-screen-orientation': 'orientation lock on the phones',
   'expo-system-ui': 'a config plugin',
   'expo-build-properties': 'a config plugin',
