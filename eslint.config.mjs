@@ -5,6 +5,10 @@ import tseslint from 'typescript-eslint';
 
 import layers from './lint/layers.mjs';
 
+// A whole icon family ships its full glyph map and font; the app draws from its own subset.
+const iconsMessage =
+  "Draw icons with Icon from components/icons/Icon; a new name goes into iconNames.ts, then run 'npm run icons -w mobile'.";
+
 export default tseslint.config(
   {
     ignores: [
@@ -64,16 +68,14 @@ export default tseslint.config(
             { name: 'expo-clipboard', message: 'Use the clipboard port.' },
             { name: 'posthog-react-native', message: 'Use the analytics port.' },
             { name: '@react-native-google-signin/google-signin', message: 'Use the googleSignIn port.' },
-            {
-              name: '@expo/vector-icons',
-              message: 'Import one icon family, e.g. @expo/vector-icons/MaterialCommunityIcons.',
-            },
+            { name: '@expo/vector-icons', message: iconsMessage },
             {
               name: 'react-native',
               importNames: ['Platform', 'Linking', 'BackHandler'],
               message: 'Device differences live in a port (platform/) or a .native/.web/.ios file pair.',
             },
           ],
+          patterns: [{ group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'], message: iconsMessage }],
         },
       ],
       'no-restricted-syntax': [

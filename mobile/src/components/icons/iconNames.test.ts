@@ -1,6 +1,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
+// The full set's map, to check the subset's code points against (never imported by app code).
+// eslint-disable-next-line no-restricted-imports
 import fullGlyphMap from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
 
 import glyphMap from './glyphMap.json';

@@ -43,6 +43,7 @@ export const iconNames = [
   'information-outline',
   'lock-reset',
   'logout',
+  'magnify',
   'map-marker',
   'message-text-outline',
   'minus-circle-outline',

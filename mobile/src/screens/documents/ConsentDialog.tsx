@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
@@ -6,6 +5,7 @@ import { consentParagraph, consentTerms } from '@/services/consentTerms';
 import { accent } from '@/theme/theme';
 
 import { texts } from './documentRules';
+import { Icon } from '@/components/icons/Icon';
 
 /** The upload terms; "Continue" only once the box is ticked. A tap outside does not close it. */
 export function ConsentDialog({
@@ -55,7 +55,7 @@ export function ConsentDialog({
           style={styles.tickRow}
         >
           <View aria-hidden importantForAccessibility="no-hide-descendants">
-            <MaterialCommunityIcons
+            <Icon
               name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
               size={24}
               color={ticked ? accent : '#5F5F5F'}

@@ -263,8 +263,8 @@ export function YourDocs({ navigation }: { navigation?: { goBack(): void } }) {
               inputStyle={styles.searchInput}
               iconColor="#6B6B6B"
               // The kit's own icons are unnamed images to a screen reader; their buttons carry the names.
-              icon={({ size, color }) => <MaterialCommunityIcons name="magnify" size={size} color={color} />}
-              clearIcon={({ size, color }) => <MaterialCommunityIcons name="close" size={size} color={color} />}
+              icon={({ size, color }) => <Icon name="magnify" size={size} color={color} />}
+              clearIcon={({ size, color }) => <Icon name="close" size={size} color={color} />}
               searchAccessibilityLabel="Search"
               clearAccessibilityLabel="Clear search"
             />
