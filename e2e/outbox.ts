@@ -25,6 +25,19 @@ export async function latestMailTo(address: string, timeoutMs = 10_000): Promise
   }
 }
 
+/** A mail to the address whose text holds `part`, waiting for it; other tests may mail the same address. */
+export async function mailHolding(address: string, part: string, timeoutMs = 10_000): Promise<Mail> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    for (const file of await readdir(outboxDir).catch(() => [] as string[])) {
+      const mail = JSON.parse(await readFile(path.join(outboxDir, file), 'utf8')) as Mail;
+      if (mail.to === address && mail.text.includes(part)) return mail;
+    }
+    if (Date.now() > deadline) throw new Error(`no mail to ${address} holding ${JSON.stringify(part)}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
 /** The four-digit code of a recovery mail. */
 export function codeOf(mail: Mail): string {
   const match = /verification code is (\d{4})/.exec(mail.text);

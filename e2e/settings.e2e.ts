@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { type Account, onboardedAccount, openAs } from './api';
 import { expect, test } from './fixtures';
-import { latestMailTo } from './outbox';
+import { mailHolding } from './outbox';
 import { e2eApiUrl } from './stackSettings';
 
 async function openSettingsTab(page: Page, account: Account) {
@@ -101,8 +101,30 @@ test('feedback reaches the backend, which mails it to support', async ({ page, r
   await expect(alert(page)).toContainText('Thank you for your feedback!');
   await alert(page).getByText('OK', { exact: true }).click();
 
-  const mail = await latestMailTo('support@brimvale.local');
-  expect(mail.text).toContain(text);
+  await mailHolding('support@brimvale.local', text);
+});
+
+test('a feedback the backend could not take goes again with "Retry", word for word', async ({ page, request }) => {
+  const account = await onboardedAccount(request);
+  await openSettingsTab(page, account);
+  let refused = 0;
+  await page.route('**/users/feedbackform', async (route) => {
+    if (refused > 0) return route.continue();
+    refused += 1;
+    await route.fulfill({ status: 503, json: { message: 'Feedback is closed for a moment' } });
+  });
+
+  const text = `Please add a winter checklist (${account.email})`;
+  await page.getByRole('button', { name: 'Feedback' }).click();
+  await page.getByTestId('input-feedback').fill(text);
+  await page.getByText('SUBMIT', { exact: true }).click();
+  await expect(alert(page)).toContainText('Feedback is closed for a moment');
+  await alert(page).getByText('Retry', { exact: true }).click();
+  await expect(alert(page)).toContainText('Thank you for your feedback!');
+  await alert(page).getByText('OK', { exact: true }).click();
+
+  expect(refused).toBe(1);
+  await mailHolding('support@brimvale.local', text);
 });
 
 test('help\'s "share them with us" ends on the Settings tab with the feedback sheet open', async ({
@@ -193,4 +215,27 @@ test('back from the account and password screens returns the way the user came',
   await page.getByTestId('screen-MyAccount').getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByTestId('screen-MyAccount')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Account and Security' })).toBeVisible();
+});
+
+test('App Configuration shows the answers saved in the wizard it opened', async ({ page, request }) => {
+  await openSettingsTab(page, await onboardedAccount(request));
+  await page.getByRole('button', { name: 'App Configuration' }).click();
+  const screen = page.getByTestId('screen-AboutMe');
+  await expect(screen.getByText('Buy a House')).toBeVisible();
+  await expect(screen.getByText('Expected closing date?')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Edit your new home' }).click();
+  await expect(page.getByTestId('screen-Onboarding')).toBeVisible();
+  await page.getByRole('radio', { name: 'Rent a House' }).click();
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Do you want to reset your progress?')).toBeVisible();
+  await page.getByRole('button', { name: 'No', exact: true }).click();
+
+  await expect(page.getByTestId('screen-Onboarding')).toHaveCount(0);
+  await expect(screen.getByText('Rent a House')).toBeVisible();
+  await expect(screen.getByText('Expected closing date?')).toHaveCount(0);
+  await page.reload();
+  await page.getByTestId('tab-Settings').click();
+  await page.getByRole('button', { name: 'App Configuration' }).click();
+  await expect(screen.getByText('Rent a House')).toBeVisible();
 });
