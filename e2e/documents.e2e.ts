@@ -157,7 +157,7 @@ async function storageQuery(request: APIRequestContext, account: Account): Promi
     .secret;
 }
 
-test('the screen, its sheets and dialogs pass the accessibility scan; the PDF library loads only for the consent PDF', async ({
+test('the screen, its sheets, dialogs and size warning pass the accessibility scan; the PDF library loads only for the consent PDF', async ({
   page,
   request,
 }) => {
@@ -197,6 +197,15 @@ test('the screen, its sheets and dialogs pass the accessibility scan; the PDF li
   await expect(page.getByText('Successfully uploaded documents.')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByTestId('document-insurance policy.pdf')).toBeVisible();
+  await expectAccessible(page);
+
+  // A file of exactly 4 MiB is refused by the warning alone: no tag sheet, nothing sent.
+  const big = page.waitForEvent('filechooser');
+  await page.getByText('UPLOAD DOCUMENTS', { exact: true }).click();
+  await page.getByText('Device', { exact: true }).click();
+  await (await big).setFiles({ name: 'scan.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(4 * 1024 * 1024) });
+  await expect(page.getByText('*Files with size > 4 MB are ignored')).toBeVisible();
+  await expect(page.getByTestId('tag-sheet')).toHaveCount(0);
   await expectAccessible(page);
 });
 
