@@ -125,6 +125,14 @@ test('a new user accepts the terms, uploads, filters, downloads and deletes; fla
       return (await listing.text()).includes(`<Name>${owner.user.id}/Morgan Patel_consent</Name>`);
     })
     .toBe(true);
+  // A real PDF, made in the page, that names the user.
+  const record = await request.get(
+    `${e2eApiUrl}/storage/consent/${owner.user.id}/Morgan%20Patel_consent?${ownerQuery}`,
+  );
+  expect(record.status()).toBe(200);
+  const recordText = (await record.body()).toString('latin1');
+  expect(recordText.startsWith('%PDF-')).toBe(true);
+  expect(recordText).toContain('User Signature: Electronically Accepted by Morgan Patel');
 
   // Another user sees none of it, in the app or by asking storage directly.
   const other = await onboardedAccount(request);
