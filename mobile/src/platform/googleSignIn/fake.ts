@@ -3,6 +3,7 @@ import type { GoogleSignInPort, GoogleSignInResult } from './index';
 type Outcome = { result: GoogleSignInResult } | { error: Error };
 
 let servicesError: Error | undefined;
+let signOutError: Error | undefined;
 let outcome: Outcome = { result: { idToken: 'fake-google-id-token' } };
 let signedIn = false;
 let supported = false;
@@ -27,6 +28,7 @@ export const adapter: GoogleSignInPort = {
   },
   async signOut() {
     calls.push('signOut');
+    if (signOutError) throw signOutError;
     signedIn = false;
   },
 };
@@ -40,6 +42,10 @@ export const fakeGoogleSignIn = {
   failServices(error = new Error('Google Play services are not available')): void {
     servicesError = error;
   },
+  /** Google's sign-out fails, as it does on a phone without a working Play services connection. */
+  failSignOut(error = new Error('Google sign-out failed')): void {
+    signOutError = error;
+  },
   willSignIn(idToken: string | null): void {
     outcome = { result: { idToken } };
   },
@@ -48,6 +54,7 @@ export const fakeGoogleSignIn = {
   },
   reset(): void {
     servicesError = undefined;
+    signOutError = undefined;
     outcome = { result: { idToken: 'fake-google-id-token' } };
     signedIn = false;
     supported = false;

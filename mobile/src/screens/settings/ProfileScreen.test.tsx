@@ -14,6 +14,8 @@ import { accountService, createAccountService } from '@/services/accountService'
 import { ServerMessageError } from '@/services/fetchWrapper';
 import { settings } from '@/services/settings';
 
+import { signOutFailedMessage } from './ProfileScreen';
+
 // The version check reads a file of the storage account; its rules have their own tests.
 jest.mock('@/checklists/appVersion', () => ({
   ...jest.requireActual('@/checklists/appVersion'),
@@ -250,6 +252,18 @@ describe('Sign-out', () => {
     expect(fakeGoogleSignIn.calls).toContain('signOut');
   });
 
+  it('signs out of the app even when Google cannot sign the device out', async () => {
+    await googleSignIn.signIn();
+    fakeGoogleSignIn.failSignOut();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await openSettings();
+    await signOut();
+    expect(warn).toHaveBeenCalledWith('Google sign-out failed', 'Google sign-out failed');
+    expect(fakeKeyValue.store.has('user')).toBe(false);
+    expect(rootRoutes()).toEqual(['Account']);
+    warn.mockRestore();
+  });
+
   it('stops at a failing step: nothing later runs and the user stays', async () => {
     service.logout.mockRejectedValue(new Error('store unavailable'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -260,6 +274,7 @@ describe('Sign-out', () => {
     expect(fakeNotifications.state.cancelAllCalls).toBe(0);
     expect(rootRoutes()).toEqual(['Dashboard']);
     expect(screen.getByText('Are you sure want to logout?')).toBeTruthy();
+    expect(fakeAlerts.last()).toMatchObject({ title: 'LOGOUT', message: signOutFailedMessage });
     warn.mockRestore();
   });
 });

@@ -29,6 +29,9 @@ function logFailure(what: string, failure: unknown): void {
 }
 
 /** The Settings tab: the menu of account and support screens, feedback and sign-out. */
+/** Shown when the device could not end the session; the dialog stays for another try. */
+export const signOutFailedMessage = 'Unable to log out. Please try again.';
+
 export function ProfileScreen({ navigation, route }: Props) {
   const { user } = useSession();
   const params = route.params;
@@ -79,13 +82,19 @@ export function ProfileScreen({ navigation, route }: Props) {
   const handleLogout = async (): Promise<void> => {
     setSigningOut(true);
     try {
-      if (await googleSignIn.isSignedIn()) await googleSignIn.signOut();
+      // Google's session on the device must not keep the user in: the app's own sign-out goes on without it.
+      try {
+        if (await googleSignIn.isSignedIn()) await googleSignIn.signOut();
+      } catch (failure) {
+        logFailure('Google sign-out failed', failure);
+      }
       await accountService.logout();
       setLogoutShown(false);
       await notifications.cancelAll();
       navigation.getParent()?.reset({ index: 0, routes: [{ name: 'Account' }] });
     } catch (failure) {
       logFailure('Sign-out failed', failure);
+      alerts.show('LOGOUT', signOutFailedMessage, [{ text: 'OK' }]);
     } finally {
       setSigningOut(false);
     }
