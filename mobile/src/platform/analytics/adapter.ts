@@ -1,13 +1,18 @@
-import PostHog from 'posthog-react-native';
+import type PostHog from 'posthog-react-native';
 
 import { settings } from '@/services/settings';
 
 import type { AnalyticsPort } from './index';
+import { loadPostHog } from './loadPostHog';
 
-let client: PostHog | undefined;
+let client: Promise<PostHog> | undefined;
 
-function posthog(apiKey: string): PostHog {
-  client ??= new PostHog(apiKey, { host: settings.analyticsHost, captureAppLifecycleEvents: false });
+// The SDK (with its surveys and user-agent parser, a tenth of the web bundle) loads only once an event
+// is sent with a key set: a build without a key never fetches it.
+function posthog(apiKey: string): Promise<PostHog> {
+  client ??= loadPostHog().then(
+    ({ default: PostHog }) => new PostHog(apiKey, { host: settings.analyticsHost, captureAppLifecycleEvents: false }),
+  );
   return client;
 }
 
@@ -18,6 +23,14 @@ export const adapter: AnalyticsPort = {
       console.debug('[analytics]', event, properties ?? {});
       return;
     }
-    posthog(apiKey).capture(event, properties ? { ...properties } : undefined);
+    const payload = properties ? { ...properties } : undefined;
+    // Events sent while the SDK loads wait for it, in order.
+    posthog(apiKey)
+      .then((sdk) => sdk.capture(event, payload))
+      .catch((failure: unknown) => {
+        // A failed load (offline, say) is tried again with the next event.
+        client = undefined;
+        console.warn('Analytics unavailable:', failure instanceof Error ? failure.message : failure);
+      });
   },
 };
