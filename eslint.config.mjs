@@ -69,6 +69,8 @@ export default tseslint.config(
             { name: 'posthog-react-native', message: 'Use the analytics port.' },
             { name: '@react-native-google-signin/google-signin', message: 'Use the googleSignIn port.' },
             { name: '@expo/vector-icons', message: iconsMessage },
+            // Metro bundles all of a barrel's files; one function's module is a few hundred bytes.
+            { name: 'date-fns', message: "Import each function from its own module: 'date-fns/addDays'." },
             {
               name: 'react-native',
               importNames: ['Platform', 'Linking', 'BackHandler'],

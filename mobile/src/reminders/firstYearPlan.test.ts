@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format } from 'date-fns/format';
 
 import { fakeNotifications } from '@/platform/notifications/fake';
 import { createReminder } from '@/reminders/createReminder';

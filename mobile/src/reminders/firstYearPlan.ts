@@ -1,4 +1,7 @@
-import { addDays, addMonths, isValid, startOfDay } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { addMonths } from 'date-fns/addMonths';
+import { isValid } from 'date-fns/isValid';
+import { startOfDay } from 'date-fns/startOfDay';
 
 import type { TileDescriptor } from '@/checklists/types';
 

@@ -1,4 +1,4 @@
-import { addMinutes } from 'date-fns';
+import { addMinutes } from 'date-fns/addMinutes';
 
 import { mapSectionTilesnameToDetails } from '@/checklists/catalogue';
 import type { TileDescriptor } from '@/checklists/types';

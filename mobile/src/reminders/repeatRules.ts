@@ -1,4 +1,6 @@
-import { addDays, addMinutes, addMonths } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { addMinutes } from 'date-fns/addMinutes';
+import { addMonths } from 'date-fns/addMonths';
 
 import type { RepeatFrequency } from '@/platform/notifications';
 

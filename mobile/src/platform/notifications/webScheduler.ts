@@ -1,4 +1,6 @@
-import { addDays, addWeeks, differenceInCalendarDays } from 'date-fns';
+import { addDays } from 'date-fns/addDays';
+import { addWeeks } from 'date-fns/addWeeks';
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 
 import type { KeyValuePort } from '@/platform/keyValue';
 import type {

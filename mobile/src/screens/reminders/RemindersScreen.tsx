@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { addMinutes } from 'date-fns';
+import { addMinutes } from 'date-fns/addMinutes';
 import { Fragment, useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, IconButton, Text, TouchableRipple } from 'react-native-paper';
