@@ -1,5 +1,5 @@
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
@@ -16,6 +16,7 @@ import { NotificationBannerHost } from '@/platform/notifications/NotificationBan
 
 import { installBrowserTestHooks } from './browserTestHooks';
 import { type FirstRoute, chooseFirstRoute } from './firstRoute';
+import { firstFrameWaitsForFont } from './fontWait';
 import { navigationRef } from '@/navigation/navigationRef';
 import { RootNavigator } from './RootNavigator';
 import { fontFamily, navigationTheme, theme } from '@/theme/theme';
@@ -32,7 +33,9 @@ const documentTitle = {
 function Root() {
   const insets = useSafeAreaInsets();
   const [firstRoute, setFirstRoute] = useState<FirstRoute>();
-  const [fontsLoaded, fontError] = useFonts({ [fontFamily]: Poppins_400Regular });
+  const [fontsLoaded, fontError] = useFonts({
+    [fontFamily]: { uri: Poppins_400Regular, display: FontDisplay.SWAP },
+  });
 
   // Installs nothing except in the browser tests' own web build (see metro.config.js).
   useEffect(installBrowserTestHooks, []);
@@ -48,7 +51,8 @@ function Root() {
   }, []);
 
   // A font that fails to load falls back to the system font rather than a blank app.
-  const ready = firstRoute !== undefined && (fontsLoaded || fontError !== null);
+  const fontSettled = fontsLoaded || fontError !== null || !firstFrameWaitsForFont;
+  const ready = firstRoute !== undefined && fontSettled;
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
