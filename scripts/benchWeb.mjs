@@ -198,10 +198,10 @@ async function firstLoad(browser, url) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  let requests = 0;
-  let bytes = 0;
-  cdp.on('Network.requestWillBeSent', () => (requests += 1));
-  cdp.on('Network.loadingFinished', (event) => (bytes += event.encodedDataLength));
+  const urls = new Map();
+  const sizes = new Map();
+  cdp.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
+  cdp.on('Network.loadingFinished', (event) => sizes.set(event.requestId, event.encodedDataLength));
   // Checked once per frame, so the time is that of the frame that first draws the text.
   await page.addInitScript((text) => {
     const look = () => {
@@ -217,7 +217,9 @@ async function firstLoad(browser, url) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await context.close();
-  return { welcomeMs, requests, bytes, heap: usedSize };
+  const files = [...urls].map(([id, address]) => ({ path: new URL(address).pathname, bytes: sizes.get(id) ?? 0 }));
+  const bytes = files.reduce((sum, file) => sum + file.bytes, 0);
+  return { welcomeMs, requests: files.length, bytes, heap: usedSize, files };
 }
 
 function report(app, bare, libraries) {
@@ -252,6 +254,10 @@ function report(app, bare, libraries) {
   const spread = (build) =>
     `${Math.min(...build.loads.map((l) => l.welcomeMs)).toFixed(0)}–${Math.max(...build.loads.map((l) => l.welcomeMs)).toFixed(0)} ms`;
   console.log(`\nTime to the welcome text, range over the runs: app ${spread(app)}, bare ${spread(bare)}.`);
+  for (const build of [app, bare]) {
+    const files = build.loads[0].files.map((file) => `${file.path} (${file.bytes.toLocaleString('en-US')} B)`);
+    console.log(`First load of the ${build.name}: ${files.join(', ')}`);
+  }
   if (failed) console.log('At least one goal does not hold in this run.');
 }
 
