@@ -9,7 +9,7 @@ import { mapSectionTilesnameToDetails } from '@/checklists/catalogue';
 import type { TileDescriptor } from '@/checklists/types';
 import type { ReminderRecord } from '@/reminders/types';
 import { accountService } from '@/services/accountService';
-import { getUser, useSession } from '@/session';
+import { useSession } from '@/session';
 
 import { TopBarLabel, cutText } from './TopBarLabel';
 import { Icon } from '@/components/icons/Icon';
@@ -71,18 +71,17 @@ export function toHistory(records: readonly ReminderRecord[]): { entries: Histor
 }
 
 export function TopBar({ label, fullName, labelSmall, backButton = true, bellButton = true, navigation }: TopBarProps) {
-  const { user } = useSession();
+  const { user, read } = useSession();
+  const userId = user?.id;
   const [menuOpen, setMenuOpen] = useState(false);
   const [loading, setLoading] = useState(false);
   const [entries, setEntries] = useState<HistoryEntry[]>([]);
   const [unseen, setUnseen] = useState(0);
 
-  const loadPastNotifications = useCallback(async () => {
+  const loadPastNotifications = useCallback(async (id: string | undefined) => {
     setLoading(true);
     try {
-      const stored = await getUser();
-      if (!stored) return;
-      const answer = await accountService.getReminders({ userId: stored.id, history: true });
+      const answer = await accountService.getReminders({ userId: id, history: true });
       if (!Array.isArray(answer?.data)) return;
       const history = toHistory(answer.data);
       setEntries(history.entries);
@@ -94,10 +93,12 @@ export function TopBar({ label, fullName, labelSmall, backButton = true, bellBut
     }
   }, []);
 
+  // On each focus, once the stored user has been read; a signed-out header has no history.
+  const signedIn = read && user !== undefined;
   useFocusEffect(
     useCallback(() => {
-      if (bellButton) void loadPastNotifications();
-    }, [bellButton, loadPastNotifications]),
+      if (bellButton && signedIn) void loadPastNotifications(userId);
+    }, [bellButton, signedIn, userId, loadPastNotifications]),
   );
 
   async function markAsSeen(reminderId?: number): Promise<void> {

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Button, List, Text } from 'react-native-paper';
 
 import type { HomeStackScreenProps } from '@/navigation/routes';
-import { getUser, useSession } from '@/session';
+import { sessionSnapshot, useSession } from '@/session';
 import { accent } from '@/theme/theme';
 import type { TaskGroup } from '@/checklists/catalogue';
 import {
@@ -89,7 +89,7 @@ export function CommonTileView({
 
   const fetchUserAndTasks = useCallback(async (): Promise<string | undefined> => {
     try {
-      const user = await getUser();
+      const user = sessionSnapshot().user;
       if (!user) return undefined;
       const id = user.id ?? '';
       if (mounted.current) setUserId(id);
@@ -129,13 +129,17 @@ export function CommonTileView({
     retry.current = fetchUserAndTasks;
   }, [fetchUserAndTasks]);
 
-  // Fetched once per opening; coming back from a task's detail keeps the lists.
-  const firstFetch = useRef(fetchUserAndTasks);
+  // Fetched once per opening, once the stored user has been read; coming back from a task's detail keeps the lists.
+  const session = useSession();
+  const firstFetch = useRef<typeof fetchUserAndTasks | undefined>(fetchUserAndTasks);
   useEffect(() => {
-    void firstFetch.current();
-  }, [tilesname]);
+    if (!session.read || firstFetch.current === undefined) return;
+    const fetchOnce = firstFetch.current;
+    firstFetch.current = undefined;
+    void fetchOnce();
+  }, [session.read]);
 
-  const signedInId = useSession().user?.id;
+  const signedInId = session.user?.id;
   useEffect(() => {
     if (signedInId !== undefined) analytics.track(`open ${tilesname}`, { userId: signedInId });
   }, [tilesname, signedInId]);

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Button, Surface, Text } from 'react-native-paper';
 
 import type { HomeStackScreenProps } from '@/navigation/routes';
-import { getUser, setUser } from '@/session';
+import { sessionSnapshot, setUser, useSession } from '@/session';
 import { accent } from '@/theme/theme';
 import type { SubsectionData, TileDescriptor } from '@/checklists/types';
 import { TopBar } from '@/components/TopBar';
@@ -58,9 +58,12 @@ export function TaskListScreen({ navigation, route }: HomeStackScreenProps<'Task
   const [saving, setSaving] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
 
-  const fetchData = useCallback(async () => {
+  const sessionRead = useSession().read;
+
+  // Each focus takes the signed-in user's answers as they stand now.
+  const fetchData = useCallback(() => {
     try {
-      const stored = await getUser();
+      const stored = sessionSnapshot().user;
       if (!stored) throw new Error('No stored user');
       setUserId(stored.id ?? '');
       const answers = stored.beforeMoveQuestion;
@@ -82,9 +85,13 @@ export function TaskListScreen({ navigation, route }: HomeStackScreenProps<'Task
 
   useFocusEffect(
     useCallback(() => {
-      void fetchData();
+      if (sessionRead) fetchData();
+    }, [sessionRead, fetchData]),
+  );
+  useFocusEffect(
+    useCallback(() => {
       void updateBeforeMoveDetails();
-    }, [fetchData, updateBeforeMoveDetails]),
+    }, [updateBeforeMoveDetails]),
   );
 
   async function makePutRequest(answers: Required<BeforeMoveQuestion>): Promise<void> {
@@ -99,8 +106,7 @@ export function TaskListScreen({ navigation, route }: HomeStackScreenProps<'Task
         },
       );
       if (answer?.success === true) {
-        const stored = await getUser();
-        await setUser({ ...stored, beforeMoveQuestion: { ...answers } });
+        await setUser({ ...sessionSnapshot().user, beforeMoveQuestion: { ...answers } });
       } else {
         alerts.show('Status', 'Unable To Update The Form', [{ text: 'OK' }]);
       }
