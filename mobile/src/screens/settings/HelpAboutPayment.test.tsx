@@ -67,9 +67,10 @@ describe('HelpAndSupport', () => {
     [
       'when the Settings tab was shown before',
       async () => {
-        act(() => navigationRef.navigate('Dashboard', { screen: 'Settings' }));
+        // Each header loads its notification history as it comes into view.
+        await act(async () => navigationRef.navigate('Dashboard', { screen: 'Settings' }));
         await screen.findByText('Account and Security');
-        act(() => navigationRef.navigate('Dashboard', { screen: 'Home' }));
+        await act(async () => navigationRef.navigate('Dashboard', { screen: 'Home' }));
       },
     ],
   ])('"Feedback" ends on the Settings tab with the sheet open, %s', async (_case, before) => {
