@@ -107,9 +107,10 @@ export async function setPassword(db: Database, userId: string, passwordHash: st
   return row.tokenVersion;
 }
 
-export async function userExists(db: Database, userId: string): Promise<boolean> {
-  const found = await db.select({ id: users.id }).from(users).where(eq(users.id, userId));
-  return found.length > 0;
+/** The account's token version, or undefined when there is no such account. */
+export async function tokenVersionOf(db: Database, userId: string): Promise<number | undefined> {
+  const [found] = await db.select({ tokenVersion: users.tokenVersion }).from(users).where(eq(users.id, userId));
+  return found?.tokenVersion;
 }
 
 /** Every table holding a user's data references users with on delete cascade. */

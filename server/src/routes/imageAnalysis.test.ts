@@ -76,6 +76,21 @@ describe('the image-analysis gateway', () => {
       },
     ],
     [
+      'a key issued before a password change',
+      async (ctx) => {
+        const user = await registerUser(ctx.app);
+        const key = await visionKeyOf(user);
+        const changed = await ctx.app.inject({
+          method: 'POST',
+          url: '/users/reset-password',
+          headers: bearer(user.jwtToken),
+          payload: { email: user.email, currentPassword: user.password, newPassword: 'another-password' },
+        });
+        expect(changed.statusCode).toBe(200);
+        return key;
+      },
+    ],
+    [
       'the key of a deleted account',
       async (ctx) => {
         const user = await registerUser(ctx.app);

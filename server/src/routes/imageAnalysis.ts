@@ -4,7 +4,7 @@ import type { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ImageAnalysisHeaders } from '@brimvale/contracts';
 import type { FastifyReply } from 'fastify';
-import { userExists } from '../accounts/users.js';
+import { tokenVersionOf } from '../accounts/users.js';
 import { visionKeyFields } from '../storage/capability.js';
 import type { RouteDeps } from './deps.js';
 
@@ -66,9 +66,10 @@ export const imageAnalysisRoutes =
       },
       async (request, reply) => {
         const fields = visionKeyFields(request.headers['ocp-apim-subscription-key']);
-        const check = fields ? deps.capabilities.verify('vision', fields) : undefined;
+        const check = fields
+          ? await deps.capabilities.verify('vision', fields, (id) => tokenVersionOf(deps.db, id))
+          : undefined;
         if (!check?.ok) return accessDenied(reply);
-        if (!(await userExists(deps.db, check.userId))) return accessDenied(reply);
 
         const length = request.headers['content-length'];
         if (length === undefined || !/^\d+$/.test(length)) {

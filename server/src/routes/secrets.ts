@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { errorAnswers, NoQuery, SECRET_NAMES, SecretAnswer, SecretParams, type SecretName } from '@brimvale/contracts';
 import { notFound } from '../errors.js';
 import { signedInUser } from '../auth/guard.js';
+import type { UserRow } from '../db/schema.js';
 import type { RouteDeps } from './deps.js';
 
 const isSecretName = (name: string): name is SecretName => (SECRET_NAMES as readonly string[]).includes(name);
@@ -11,10 +12,10 @@ export const secretsRoutes =
   async (app) => {
     // Storage and image analysis get capabilities for this user, checked by the backend's gateways, which
     // hold the real keys. Made anew on every request, short-lived.
-    const secretFor: Record<SecretName, (userId: string) => string> = {
+    const secretFor: Record<SecretName, (user: UserRow) => string> = {
       googleMapsApiKey: () => deps.settings.placesApiKey,
-      storageConnectionString: (userId) => deps.capabilities.storageQuery(userId),
-      cognitionSubscriptionKey: (userId) => deps.capabilities.visionKey(userId),
+      storageConnectionString: (user) => deps.capabilities.storageQuery(user.id, user.tokenVersion),
+      cognitionSubscriptionKey: (user) => deps.capabilities.visionKey(user.id, user.tokenVersion),
     };
 
     app.get(
@@ -34,7 +35,7 @@ export const secretsRoutes =
         if (!isSecretName(name)) throw notFound('Unknown secret');
         // Secrets must not linger in shared caches.
         reply.header('cache-control', 'no-store');
-        return { secret: secretFor[name](signedInUser(request).id) };
+        return { secret: secretFor[name](signedInUser(request)) };
       },
     );
   };

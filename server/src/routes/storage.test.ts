@@ -294,8 +294,19 @@ describe("another user's documents", () => {
   });
 });
 
+/** Changes the user's password as the app does, signed in with the current one. */
+async function changePassword(ctx: TestContext, user: User) {
+  const changed = await ctx.app.inject({
+    method: 'POST',
+    url: '/users/reset-password',
+    headers: bearer(user.jwtToken),
+    payload: { email: user.email, currentPassword: user.password, newPassword: 'another-password' },
+  });
+  expect(changed.statusCode).toBe(200);
+}
+
 describe('capabilities', () => {
-  it.each<[string, (cap: string, ctx: TestContext) => string]>([
+  it.each<[string, (cap: string, ctx: TestContext, user: User) => string | Promise<string>]>([
     ['none', () => ''],
     ['a changed user id', (cap) => cap.replace(/uid=[^&]+/, 'uid=someone-else')],
     ['a changed expiry', (cap) => cap.replace(/exp=(\d+)/, (_m, exp: string) => `exp=${Number(exp) + 3600}`)],
@@ -308,9 +319,16 @@ describe('capabilities', () => {
         return cap;
       },
     ],
+    [
+      'one issued before a password change',
+      async (cap, ctx, user) => {
+        await changePassword(ctx, user);
+        return cap;
+      },
+    ],
   ])('with %s, private containers refuse to list, read or write', async (_case, spoil) => {
     const user = await registerUser(t.app);
-    const cap = spoil(await capabilityOf(user), t);
+    const cap = await spoil(await capabilityOf(user), t, user);
     for (const options of [
       { url: `/storage/documents?restype=container&comp=list&prefix=${user.id}/&include=metadata` },
       { url: `/storage/documents/${user.id}/a.pdf` },
@@ -326,6 +344,19 @@ describe('capabilities', () => {
       expect(answer.body).toContain('<Code>AuthenticationFailed</Code>');
     }
     expect(await stored('documents', `${user.id}/`)).toEqual([]);
+  });
+
+  it('works again once fetched after a password change', async () => {
+    const user = await registerUser(t.app);
+    await changePassword(t, user);
+    const login = await t.app.inject({
+      method: 'POST',
+      url: '/users/login',
+      payload: { email: user.email, password: 'another-password' },
+    });
+    const cap = await capabilityOf({ ...user, jwtToken: (login.json() as { jwtToken: string }).jwtToken });
+    const put = await upload(`documents/${user.id}/a.pdf`, cap, Buffer.from('a'));
+    expect(put.statusCode).toBe(201);
   });
 
   it('answers a capability for the signed-in user only, never the account key', async () => {

@@ -3,7 +3,7 @@ import type { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { StorageParams } from '@brimvale/contracts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { userExists } from '../accounts/users.js';
+import { tokenVersionOf } from '../accounts/users.js';
 import { encodeBlobPath, parseGatewayUrl, prefixInFolder, type GatewayTarget } from '../storage/gatewayRequest.js';
 import type { RouteDeps } from './deps.js';
 
@@ -116,7 +116,8 @@ export const storageRoutes =
       }
 
       if (!capability) return notAuthenticated(reply, 'No access query was given.');
-      const check = deps.capabilities.verify('storage', capability);
+      // A deleted account's capabilities die with it, and a password change ends those issued before it.
+      const check = await deps.capabilities.verify('storage', capability, (id) => tokenVersionOf(deps.db, id));
       if (!check.ok) {
         return notAuthenticated(
           reply,
@@ -124,8 +125,6 @@ export const storageRoutes =
         );
       }
       const { userId } = check;
-      // A deleted account's capabilities die with it.
-      if (!(await userExists(deps.db, userId))) return notAuthenticated(reply, 'Signature did not match.');
 
       if (target.kind === 'list') {
         if (method !== 'GET' || !prefixInFolder(target.prefix, userId)) return notPermitted(reply);

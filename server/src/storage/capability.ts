@@ -8,14 +8,20 @@ export type CapabilityPurpose = 'storage' | 'vision';
 
 export interface CapabilityService {
   /** The storage capability: query text without "?" (uid, exp, sig). */
-  storageQuery(userId: string): string;
+  storageQuery(userId: string, tokenVersion: number): string;
   /** The image-analysis capability: one header value. */
-  visionKey(userId: string): string;
+  visionKey(userId: string, tokenVersion: number): string;
   /**
-   * The user id of a valid, unexpired capability, or why it is refused.
-   * For storage, `fields` are the query's capability parameters; for vision, the header's value.
+   * The user id of a valid, unexpired capability, or why it is refused. `tokenVersionOf` answers the account's
+   * current token version (undefined when there is no such account): a password change ends the capabilities
+   * issued before it, as it ends the tokens. For storage, `fields` are the query's capability parameters; for
+   * vision, the header's value.
    */
-  verify(purpose: CapabilityPurpose, fields: CapabilityFields): CapabilityCheck;
+  verify(
+    purpose: CapabilityPurpose,
+    fields: CapabilityFields,
+    tokenVersionOf: (userId: string) => Promise<number | undefined>,
+  ): Promise<CapabilityCheck>;
 }
 
 export interface CapabilityFields {
@@ -25,6 +31,9 @@ export interface CapabilityFields {
 }
 
 export type CapabilityCheck = { ok: true; userId: string } | { ok: false; reason: 'invalid' | 'expired' };
+
+/** User ids are UUIDs. */
+const USER_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 /** The query keys a storage capability uses; the gateway strips them before forwarding. */
 export const CAPABILITY_KEYS = ['uid', 'exp', 'sig'] as const;
@@ -38,24 +47,27 @@ export function createCapabilityService(
   const keyFor = (purpose: CapabilityPurpose) =>
     createHmac('sha256', serverSecret).update(`brimvale-capability:${purpose}`).digest();
   const keys = { storage: keyFor('storage'), vision: keyFor('vision') };
-  const sign = (purpose: CapabilityPurpose, uid: string, exp: string) =>
-    createHmac('sha256', keys[purpose]).update(`${uid}\n${exp}`).digest('base64url');
-  const issue = (purpose: CapabilityPurpose, userId: string): CapabilityFields => {
+  const sign = (purpose: CapabilityPurpose, uid: string, exp: string, version: number) =>
+    createHmac('sha256', keys[purpose]).update(`${uid}\n${exp}\n${version}`).digest('base64url');
+  const issue = (purpose: CapabilityPurpose, userId: string, version: number): CapabilityFields => {
     const exp = String(Math.floor(now().getTime() / 1000) + lifetimeMinutes * 60);
-    return { uid: userId, exp, sig: sign(purpose, userId, exp) };
+    return { uid: userId, exp, sig: sign(purpose, userId, exp, version) };
   };
 
   return {
-    storageQuery(userId) {
-      return new URLSearchParams({ ...issue('storage', userId) }).toString();
+    storageQuery(userId, version) {
+      return new URLSearchParams({ ...issue('storage', userId, version) }).toString();
     },
-    visionKey(userId) {
-      const { uid, exp, sig } = issue('vision', userId);
+    visionKey(userId, version) {
+      const { uid, exp, sig } = issue('vision', userId, version);
       return `${Buffer.from(uid).toString('base64url')}.${exp}.${sig}`;
     },
-    verify(purpose, { uid, exp, sig }) {
-      if (uid === '' || !/^\d{1,12}$/.test(exp)) return { ok: false, reason: 'invalid' };
-      const expected = Buffer.from(sign(purpose, uid, exp));
+    async verify(purpose, { uid, exp, sig }, tokenVersionOf) {
+      // Only an id of the form the backend hands out is looked up.
+      if (!USER_ID.test(uid) || !/^\d{1,12}$/.test(exp)) return { ok: false, reason: 'invalid' };
+      const version = await tokenVersionOf(uid);
+      if (version === undefined) return { ok: false, reason: 'invalid' };
+      const expected = Buffer.from(sign(purpose, uid, exp, version));
       const given = Buffer.from(sig);
       if (given.length !== expected.length || !timingSafeEqual(given, expected))
         return { ok: false, reason: 'invalid' };
