@@ -99,6 +99,27 @@ describe('documents against the storage gateway', () => {
     });
   });
 
+  it('answers a download address with a storage query fetched at that moment', async () => {
+    const user = await signIn();
+    let fetched = 0;
+    const wrapper = createFetchWrapper({ fetch: nodeFetch, apiUrl: stack.apiUrl });
+    const fetchSecret = createFetchSecret(wrapper.get, stack.apiUrl);
+    const service = createDocumentService({
+      storageUrl: stack.storageUrl,
+      secret: async (name) => {
+        fetched += 1;
+        return fetchSecret(name);
+      },
+      transport: recording,
+    });
+    await service.uploadDocs(user.id, { documents: [{ name: 'deed #2.pdf', blob: b64('%PDF deed'), tags: [] }] });
+    fetched = 0;
+    const url = await service.documentUrl(`${user.id}/deed #2.pdf`);
+    expect(fetched).toBe(1);
+    expect(url).toMatch(new RegExp(`^${stack.storageUrl}/documents/${user.id}/deed%20%232\\.pdf\\?uid=`));
+    expect(await (await nodeBytesFetch(url, { method: 'GET', headers: {} })).text()).toBe('%PDF deed');
+  });
+
   it('replaces a document of the same name, tags included', async () => {
     const user = await signIn();
     const service = serviceFor();

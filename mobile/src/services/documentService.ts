@@ -205,6 +205,14 @@ export function createDocumentService(options: DocumentServiceOptions = {}) {
       return upload('documents', userId, record.documents);
     },
 
+    /**
+     * The download address of a document with a storage query fetched now: the query in a listed `url` is
+     * short-lived, and a list may stay on screen for longer. `path` is the user id, "/" and the file name.
+     */
+    async documentUrl(path: string): Promise<string> {
+      return withQuery(`${storageUrl}/documents/${blobPath(path)}`, await storageQuery());
+    },
+
     /** `path` is the user id, "/" and the file name; status 202 means deleted. */
     async deleteDoc(path: string): Promise<StorageAnswer> {
       try {

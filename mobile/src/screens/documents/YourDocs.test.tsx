@@ -87,8 +87,11 @@ describe('the list', () => {
     const entry = screen.getByTestId('document-lease.pdf');
     expect(within(entry).getByText('Last updated on 05/03/2026, 10:07 am')).toBeTruthy();
     expect(within(entry).getByText('Personal')).toBeTruthy();
+    const fresh = 'http://localhost:4000/storage/documents/u1/lease.pdf?uid=u1&exp=2&sig=fresh';
+    service.documentUrl.mockResolvedValue(fresh);
     fireEvent.press(within(entry).getByLabelText('Download lease.pdf'));
-    await waitFor(() => expect(fakeUrlOpener.opened).toEqual([doc('lease.pdf', []).url]));
+    await waitFor(() => expect(fakeUrlOpener.opened).toEqual([fresh]));
+    expect(service.documentUrl).toHaveBeenCalledWith('u1/lease.pdf');
     expect(screen.getByText(/warranties and more\./)).toBeTruthy();
   });
 
@@ -120,6 +123,15 @@ describe('the list', () => {
     await act(async () => fakeAlerts.press('OK'));
     expect(service.deleteDoc).toHaveBeenCalledWith('u1/HYDRO deed.pdf');
     await waitFor(() => expect(shownNames()).toEqual(['Hydro March.pdf', 'lease.pdf', 'hydro april.pdf']));
+  });
+
+  it('downloads by the listed address when a fresh one cannot be fetched', async () => {
+    const log = watchLog();
+    await open(accepted, [doc('lease.pdf', [])]);
+    service.documentUrl.mockRejectedValue(new Error('Please sign in'));
+    fireEvent.press(screen.getByLabelText('Download lease.pdf'));
+    await waitFor(() => expect(fakeUrlOpener.opened).toEqual([doc('lease.pdf', []).url]));
+    expect(log).toHaveBeenCalledWith('Fetching a download address failed', 'Please sign in');
   });
 
   it.each([

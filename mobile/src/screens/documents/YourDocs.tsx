@@ -53,6 +53,7 @@ export function YourDocs({ navigation }: { navigation?: { goBack(): void } }) {
   const [guidelinesOpen, setGuidelinesOpen] = useState(false);
   const [ticked, setTicked] = useState(false);
   const [deleting, setDeleting] = useState<string[]>([]);
+  const [opening, setOpening] = useState<string[]>([]);
   const mounted = useRef(true);
   useEffect(
     () => () => {
@@ -226,8 +227,19 @@ export function YourDocs({ navigation }: { navigation?: { goBack(): void } }) {
       { cancelable: false },
     );
 
-  const download = (document: DocumentRecord) =>
-    urlOpener.open(document.url).catch((failure: unknown) => logFailure('Opening a document failed', failure));
+  // The listed address carries a short-lived storage query; a fresh one is fetched, the listed one is the fallback.
+  const download = async (document: DocumentRecord) => {
+    setOpening((current) => [...current, document.name]);
+    let url = document.url;
+    try {
+      url = await accountService.documentUrl(`${userId}/${document.name}`);
+    } catch (failure) {
+      logFailure('Fetching a download address failed', failure);
+    } finally {
+      if (mounted.current) setOpening((current) => current.filter((name) => name !== document.name));
+    }
+    await urlOpener.open(url).catch((failure: unknown) => logFailure('Opening a document failed', failure));
+  };
 
   const hasDocuments = stored.length > 0;
   return (
@@ -290,11 +302,20 @@ export function YourDocs({ navigation }: { navigation?: { goBack(): void } }) {
                         {lastUpdatedText(document.lastModified)}
                       </Text>
                     </View>
-                    <IconButton
-                      icon={({ size, color }) => <Icon name="download" size={size} color={color} />}
-                      accessibilityLabel={`Download ${document.name}`}
-                      onPress={() => void download(document)}
-                    />
+                    {opening.includes(document.name) ? (
+                      <ActivityIndicator
+                        color={accent}
+                        size="small"
+                        style={styles.deleting}
+                        testID={`opening-${document.name}`}
+                      />
+                    ) : (
+                      <IconButton
+                        icon={({ size, color }) => <Icon name="download" size={size} color={color} />}
+                        accessibilityLabel={`Download ${document.name}`}
+                        onPress={() => void download(document)}
+                      />
+                    )}
                     {deleting.includes(document.name) ? (
                       <ActivityIndicator
                         color={accent}
@@ -405,6 +426,7 @@ const styles = StyleSheet.create({
   entryText: { flex: 1, marginLeft: 10 },
   name: { color: '#1E1E1E' },
   date: { color: '#8A8A8A', fontSize: 12, marginTop: 2 },
+  // A spinner takes the place of an entry's button.
   deleting: { width: 48 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6, marginLeft: 42 },
   tag: { backgroundColor: '#FDE3CC', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
