@@ -14,8 +14,9 @@ import { TopBar, type TopBarProps } from './TopBar';
 // The service has its own tests against a real server; here it only answers.
 const service = jest.mocked(accountService);
 
-const Stack = createNativeStackNavigator();
-const testNavigation = createNavigationContainerRef();
+type TestRoutes = { Page: undefined; Other: undefined };
+const Stack = createNativeStackNavigator<TestRoutes>();
+const testNavigation = createNavigationContainerRef<TestRoutes>();
 
 function renderBar(props: TopBarProps = {}) {
   const goBack = jest.fn();
@@ -223,7 +224,7 @@ describe('TopBar notification menu', () => {
     await settle();
 
     service.getReminders.mockRejectedValueOnce(new Error('offline'));
-    act(() => testNavigation.navigate('Other' as never));
+    act(() => testNavigation.navigate('Other'));
     await settle();
     act(() => testNavigation.goBack());
     await settle();

@@ -6,6 +6,8 @@ import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { accountService } from '@/services/accountService';
 import { ServerMessageError } from '@/services/fetchWrapper';
 import type { UserRecord } from '@/session';
+import type { RootScreenProps, RootStackParamList } from '@/navigation/routes';
+import { navigationWith, routeOf } from '@/navigation/testing/screenProps';
 
 import { AccountScreen } from './AccountScreen';
 
@@ -17,7 +19,10 @@ function renderScreen() {
   render(
     <PaperProvider>
       {/* Only the two navigation calls the screen makes are needed. */}
-      <AccountScreen navigation={navigation as never} route={{ key: 'Account', name: 'Account' } as never} />
+      <AccountScreen
+        navigation={navigationWith<RootScreenProps<'Account'>['navigation']>(navigation)}
+        route={routeOf<RootStackParamList, 'Account'>('Account')}
+      />
     </PaperProvider>,
   );
   return navigation;

@@ -5,6 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { accountService } from '@/services/accountService';
 import { ServerMessageError } from '@/services/fetchWrapper';
+import type { RootScreenProps, RootStackParamList } from '@/navigation/routes';
+import { navigationWith, routeOf } from '@/navigation/testing/screenProps';
 
 import { CreatePassword } from './CreatePassword';
 import { ForgetPassword } from './ForgetPassword';
@@ -16,7 +18,10 @@ function renderForget() {
   const navigation = { navigate: jest.fn(), reset: jest.fn() };
   render(
     <PaperProvider>
-      <ForgetPassword navigation={navigation as never} route={{ key: 'f', name: 'ForgetPassword' } as never} />
+      <ForgetPassword
+        navigation={navigationWith<RootScreenProps<'ForgetPassword'>['navigation']>(navigation)}
+        route={routeOf<RootStackParamList, 'ForgetPassword'>('ForgetPassword')}
+      />
     </PaperProvider>,
   );
   return navigation;
@@ -141,14 +146,11 @@ describe('CreatePassword', () => {
     render(
       <PaperProvider>
         <CreatePassword
-          navigation={navigation as never}
-          route={
-            {
-              key: 'c',
-              name: 'CreatePassword',
-              params: { userEmail: 'sam@example.ca', resetToken: 'token-of-this-device' },
-            } as never
-          }
+          navigation={navigationWith<RootScreenProps<'CreatePassword'>['navigation']>(navigation)}
+          route={routeOf<RootStackParamList, 'CreatePassword'>('CreatePassword', {
+            userEmail: 'sam@example.ca',
+            resetToken: 'token-of-this-device',
+          })}
         />
       </PaperProvider>,
     );

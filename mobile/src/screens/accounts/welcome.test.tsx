@@ -4,6 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { accountService } from '@/services/accountService';
 import { ServerMessageError } from '@/services/fetchWrapper';
+import type { RootScreenProps, RootStackParamList } from '@/navigation/routes';
+import { navigationWith, routeOf } from '@/navigation/testing/screenProps';
 
 import { googleSignIn } from './googleSignInFlow';
 import { WelcomeScreen } from './WelcomeScreen';
@@ -39,7 +41,10 @@ async function renderWelcome() {
   const navigation = { navigate: jest.fn(), reset: jest.fn() };
   render(
     <PaperProvider>
-      <WelcomeScreen navigation={navigation as never} route={{ key: 'w', name: 'Welcome' } as never} />
+      <WelcomeScreen
+        navigation={navigationWith<RootScreenProps<'Welcome'>['navigation']>(navigation)}
+        route={routeOf<RootStackParamList, 'Welcome'>('Welcome')}
+      />
     </PaperProvider>,
   );
   // The slide show lays out its slides in a task of its own after the first draw.

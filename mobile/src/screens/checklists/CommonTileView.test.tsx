@@ -7,6 +7,10 @@ import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { accountService } from '@/services/accountService';
 import type { UserRecord } from '@/session';
+import type { HomeStackParamList, HomeStackScreenProps } from '@/navigation/routes';
+import { navigationWith, routeOf } from '@/navigation/testing/screenProps';
+
+type TaskItemViewProps = HomeStackScreenProps<'TaskItemView'>;
 
 import { fetchFailureMessage } from './CommonTileView';
 import { TaskItemView } from './TaskItemView';
@@ -66,8 +70,8 @@ function renderList(descriptor: TileDescriptor = movingLogistics, taskId?: strin
     <PaperProvider>
       {/* Only the two navigation calls the list makes are needed. */}
       <TaskItemView
-        navigation={navigation as never}
-        route={{ key: 'TaskItemView', name: 'TaskItemView', params: { task: descriptor, taskId } } as never}
+        navigation={navigationWith<TaskItemViewProps['navigation']>(navigation)}
+        route={routeOf<HomeStackParamList, 'TaskItemView'>('TaskItemView', { task: descriptor, taskId })}
       />
     </PaperProvider>,
   );
@@ -175,8 +179,8 @@ describe('CommonTileView loading', () => {
     screen.rerender(
       <PaperProvider>
         <TaskItemView
-          navigation={navigation as never}
-          route={{ key: 'TaskItemView', name: 'TaskItemView', params: { task: movingLogistics, taskId: 30 } } as never}
+          navigation={navigationWith<TaskItemViewProps['navigation']>(navigation)}
+          route={routeOf<HomeStackParamList, 'TaskItemView'>('TaskItemView', { task: movingLogistics, taskId: 30 })}
         />
       </PaperProvider>,
     );

@@ -5,6 +5,10 @@ import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { fakeNotifications } from '@/platform/notifications/fake';
 import { accountService } from '@/services/accountService';
+import type { HomeStackParamList, HomeStackScreenProps } from '@/navigation/routes';
+import { navigationWith, routeOf } from '@/navigation/testing/screenProps';
+
+type HomeMaintenanceProps = HomeStackScreenProps<'HomeMaintenance'>;
 
 import { HomeMaintenance } from './HomeMaintenance';
 import { HomeProgressContext } from './HomeProgressContext';
@@ -41,8 +45,8 @@ it('lists the home-maintenance tasks, opens a task by id and refreshes the figur
       >
         {/* Only the two navigation calls the list makes are needed. */}
         <HomeMaintenance
-          navigation={navigation as never}
-          route={{ key: 'HomeMaintenance', name: 'HomeMaintenance', params: { taskId: '7' } } as never}
+          navigation={navigationWith<HomeMaintenanceProps['navigation']>(navigation)}
+          route={routeOf<HomeStackParamList, 'HomeMaintenance'>('HomeMaintenance', { taskId: '7' })}
         />
       </HomeProgressContext.Provider>
     </PaperProvider>,
@@ -97,8 +101,8 @@ describe('the first-year plan on the list', () => {
           }}
         >
           <HomeMaintenance
-            navigation={{ navigate: jest.fn(), goBack: jest.fn() } as never}
-            route={{ key: 'HomeMaintenance', name: 'HomeMaintenance', params: {} } as never}
+            navigation={navigationWith<HomeMaintenanceProps['navigation']>({ navigate: jest.fn(), goBack: jest.fn() })}
+            route={routeOf<HomeStackParamList, 'HomeMaintenance'>('HomeMaintenance', {})}
           />
         </HomeProgressContext.Provider>
       </PaperProvider>,

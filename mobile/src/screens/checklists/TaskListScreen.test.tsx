@@ -63,7 +63,7 @@ function renderOverview(label: string, sectionName: string) {
             <Stack.Screen name="TaskListScreen" component={TaskListScreen} initialParams={{ label, sectionName }} />
             {(['TaskItemView', 'ListingYourHome', 'MortgageCalculation', 'WorkingWithRealEstateAgent'] as const).map(
               (name) => (
-                <Stack.Screen key={name} name={name} component={Opened as never} />
+                <Stack.Screen key={name} name={name} component={Opened} />
               ),
             )}
           </Stack.Navigator>

@@ -41,7 +41,7 @@ function HomeAffordability(props: HomeStackScreenProps<'HomeAffordability'>) {
 }
 
 /** The Home stack's guide screens, by route. */
-export const guideScreens = {
+export const guideScreens: { [R in GuideRoute]: ComponentType<HomeStackScreenProps<R>> } = {
   HomeAffordability,
   MortgageCalculation: guideScreen('MortgageCalculation'),
   ChosingYourHome: guideScreen('ChosingYourHome'),
@@ -49,4 +49,4 @@ export const guideScreens = {
   WorkingWithRealEstateAgent: guideScreen('WorkingWithRealEstateAgent'),
   presentingYourSelf: guideScreen('presentingYourSelf'),
   signingContract: guideScreen('signingContract'),
-} satisfies Record<GuideRoute, ComponentType<never>>;
+};

@@ -23,6 +23,10 @@ function Opener() {
   return <Text>Tile overview</Text>;
 }
 
+function guideRoute<R extends GuideRoute>(name: R) {
+  return <Stack.Screen key={name} name={name} component={guideScreens[name]} />;
+}
+
 /** The tile overview with every guide above it in the stack, opened at `route`. */
 async function openGuide(route: GuideRoute) {
   render(
@@ -30,9 +34,7 @@ async function openGuide(route: GuideRoute) {
       <NavigationContainer ref={navigationRef}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
           <Stack.Screen name="MainCardsContainer" component={Opener} />
-          {(Object.keys(guideScreens) as GuideRoute[]).map((name) => (
-            <Stack.Screen key={name} name={name} component={guideScreens[name] as never} />
-          ))}
+          {(Object.keys(guideScreens) as GuideRoute[]).map(guideRoute)}
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,

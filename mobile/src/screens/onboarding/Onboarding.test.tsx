@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { fakeBackButton } from '@/platform/backButton/fake';
 import { en, registerTranslation } from 'react-native-paper-dates';
 
-import type { OnboardingParams } from '@/navigation/routes';
+import type { OnboardingParams, RootScreenProps, RootStackParamList } from '@/navigation/routes';
 import { accent } from '@/theme/theme';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeAnalytics } from '@/platform/analytics/fake';
@@ -14,6 +14,7 @@ import { notifications } from '@/platform/notifications';
 import { fakeNotifications } from '@/platform/notifications/fake';
 import { accountService } from '@/services/accountService';
 import { type UserRecord, setUser } from '@/session';
+import { navigationWith, routeOf } from '@/navigation/testing/screenProps';
 
 import { Onboarding } from './Onboarding';
 
@@ -34,8 +35,8 @@ function renderWizard(params?: OnboardingParams) {
     <PaperProvider>
       {/* The screen calls only these three navigation functions. */}
       <Onboarding
-        navigation={navigation as never}
-        route={{ key: 'Onboarding-1', name: 'Onboarding', params } as never}
+        navigation={navigationWith<RootScreenProps<'Onboarding'>['navigation']>(navigation)}
+        route={routeOf<RootStackParamList, 'Onboarding'>('Onboarding', params)}
       />
     </PaperProvider>,
   );

@@ -45,7 +45,7 @@ describe('ServiceProvider', () => {
         <NavigationContainer>
           <Root.Navigator screenOptions={{ headerShown: false }}>
             <Root.Screen name="Dashboard" component={Dashboard} />
-            <Root.Screen name="Providers" component={Opened as never} />
+            <Root.Screen name="Providers" component={Opened} />
           </Root.Navigator>
         </NavigationContainer>
       </PaperProvider>,
