@@ -32,6 +32,8 @@ export interface Settings {
   registrationRateLimit: number;
   /** Fetches an hour that one calendar feed answers. */
   calendarFeedRateLimit: number;
+  /** Images an hour that one user may have analysed; each one is a paid call of the outside service. */
+  imageAnalysisRateLimit: number;
   /** The longest wait a run of failed sign-ins can put before an account's next try. */
   loginSlowdownMaxSeconds: number;
   trustProxy: boolean;
@@ -63,6 +65,7 @@ export const settingDefaults = {
   AUTH_RATE_LIMIT: '20',
   REGISTRATION_RATE_LIMIT: '10',
   CALENDAR_FEED_RATE_LIMIT: '60',
+  IMAGE_ANALYSIS_RATE_LIMIT: '100',
   LOGIN_SLOWDOWN_MAX_SECONDS: '30',
   TRUST_PROXY: 'false',
   LOG_LEVEL: 'info',
@@ -164,6 +167,7 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
     problems.push('REGISTRATION_RATE_LIMIT must be a positive whole number');
 
   const calendarFeedRateLimit = wholeNumber('CALENDAR_FEED_RATE_LIMIT', 1, 100_000);
+  const imageAnalysisRateLimit = wholeNumber('IMAGE_ANALYSIS_RATE_LIMIT', 1, 100_000);
 
   const loginSlowdownMaxSeconds = Number(read('LOGIN_SLOWDOWN_MAX_SECONDS'));
   if (!Number.isInteger(loginSlowdownMaxSeconds) || loginSlowdownMaxSeconds < 1 || loginSlowdownMaxSeconds > 3600)
@@ -202,6 +206,7 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
     authRateLimit,
     registrationRateLimit,
     calendarFeedRateLimit,
+    imageAnalysisRateLimit,
     loginSlowdownMaxSeconds,
     trustProxy: trustProxy === 'true',
     logLevel,

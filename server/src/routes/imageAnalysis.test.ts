@@ -111,4 +111,19 @@ describe('the image-analysis gateway', () => {
     expect(answer.statusCode).toBe(413);
     expect(answer.json()).toMatchObject({ error: { code: 'InvalidImageSize' } });
   });
+
+  it("answers 429 in the service's form once a user has had the hour's images, and counts each user apart", async () => {
+    await t.app.close();
+    t = await startTestApp({ env: { IMAGE_ANALYSIS_RATE_LIMIT: '2' } });
+    const first = await visionKeyOf(await registerUser(t.app));
+    const second = await visionKeyOf(await registerUser(t.app));
+
+    expect((await analyze(first, png)).statusCode).toBe(200);
+    expect((await analyze(first, png)).statusCode).toBe(200);
+    const refused = await analyze(first, png);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toMatchObject({ error: { code: '429' } });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await analyze(second, png)).statusCode).toBe(200);
+  });
 });

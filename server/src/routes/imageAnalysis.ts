@@ -5,11 +5,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ImageAnalysisHeaders } from '@brimvale/contracts';
 import type { FastifyReply } from 'fastify';
 import { tokenVersionOf } from '../accounts/users.js';
+import { countHit } from '../limits/counters.js';
 import { visionKeyFields } from '../storage/capability.js';
 import type { RouteDeps } from './deps.js';
 
 export const IMAGE_ANALYSIS_BASE_PATH = '/image-analysis';
 const ANALYZE_PATH = '/vision/v3.2/analyze';
+const HOUR_MS = 60 * 60_000;
 /** The analysis service takes images up to 4 MB. */
 const MAX_IMAGE_BYTES = 4 * 1024 * 1024;
 
@@ -70,6 +72,14 @@ export const imageAnalysisRoutes =
           ? await deps.capabilities.verify('vision', fields, (id) => tokenVersionOf(deps.db, id))
           : undefined;
         if (!check?.ok) return accessDenied(reply);
+
+        // Counted per user once the capability is checked, so nobody can spend another user's allowance.
+        const hit = await countHit(deps.db, `image-analysis|${check.userId}`, HOUR_MS, deps.now());
+        if (hit.current > deps.settings.imageAnalysisRateLimit) {
+          const seconds = Math.max(1, Math.ceil(hit.ttl / 1000));
+          reply.header('retry-after', String(seconds));
+          return serviceError(reply, 429, '429', `Rate limit is exceeded. Try again in ${seconds} seconds.`);
+        }
 
         const length = request.headers['content-length'];
         if (length === undefined || !/^\d+$/.test(length)) {
