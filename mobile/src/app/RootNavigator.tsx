@@ -1,5 +1,5 @@
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AccountScreen } from '@/screens/accounts/AccountScreen';
@@ -8,7 +8,6 @@ import { ForgetPassword } from '@/screens/accounts/ForgetPassword';
 import { WelcomeScreen } from '@/screens/accounts/WelcomeScreen';
 import { YourDocs } from '@/screens/documents/YourDocs';
 import { Onboarding } from '@/screens/onboarding/Onboarding';
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { Providers } from '@/screens/providers/Providers';
 import { AboutApp } from '@/screens/settings/AboutApp';
 import { AboutMe } from '@/screens/settings/AboutMe';
@@ -24,7 +23,7 @@ import { VideoPlayer } from '@/screens/settings/VideoPlayer';
 
 import { Dashboard } from './Dashboard';
 import type { FirstRoute } from './firstRoute';
-import { type RootRouteName, type RootStackParamList, rootRouteNames } from '@/navigation/routes';
+import type { RootRouteName, RootScreenProps, RootStackParamList } from '@/navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -60,69 +59,55 @@ const routeOptions: Record<RootRouteName, NativeStackNavigationOptions> = {
 };
 
 /**
- * Screens built so far; the rest show a placeholder with the route name.
- * Each takes its route's props; the signed-in user comes from the session.
+ * Every root route with its screen, in route order; the param list names the
+ * routes and the type makes this map hold each of them, with its own props.
+ * The signed-in user comes from the session.
  */
-const screens: Partial<Record<RootRouteName, ComponentType<never>>> = {
+const rootScreens: { [R in RootRouteName]: ComponentType<RootScreenProps<R>> } = {
   Welcome: WelcomeScreen,
   Account: AccountScreen,
   Onboarding,
   ForgetPassword,
   CreatePassword,
+  Providers,
   Dashboard,
   MyAccount,
   AboutMe,
   Payment,
-  HelpAndSupport,
-  AboutApp,
   PasswordAndSecurity,
   ChangePassword,
-  RealtorDetails,
   RemindersScreen,
-  Providers,
-  ReferaFriend: Refer,
-  VideoDemo: VideoPlayer,
   YourDocs,
+  VideoDemo: VideoPlayer,
+  HelpAndSupport,
+  AboutApp,
+  RealtorDetails,
+  ReferaFriend: Refer,
 };
 
-function placeholderFor(name: RootRouteName): ComponentType<object> {
-  function Placeholder() {
-    return <PlaceholderScreen name={name} />;
-  }
-  Placeholder.displayName = `Placeholder(${name})`;
-  return Placeholder;
+const rootRoutes = Object.keys(rootScreens) as RootRouteName[];
+
+function rootRoute<R extends RootRouteName>(name: R) {
+  return <Stack.Screen key={name} name={name} component={rootScreens[name]} options={routeOptions[name]} />;
 }
 
 /** Marks each route's page so tests and tools can tell which route shows. */
-function withRouteMarker(name: RootRouteName, Screen: ComponentType<object>): ComponentType<object> {
-  function RouteScreen(props: object) {
-    return (
-      <View testID={`screen-${name}`} style={styles.route}>
-        <Screen {...props} />
-      </View>
-    );
-  }
-  RouteScreen.displayName = `Route(${name})`;
-  return RouteScreen;
+function RouteMarker({ name, children }: { name: RootRouteName; children: ReactNode }) {
+  return (
+    <View testID={`screen-${name}`} style={styles.route}>
+      {children}
+    </View>
+  );
 }
-
-const resolvedScreens = Object.fromEntries(
-  rootRouteNames.map((name) => {
-    // The navigator hands every screen its route props; the map above is typed per screen.
-    const screen = (screens[name] ?? placeholderFor(name)) as ComponentType<object>;
-    return [name, withRouteMarker(name, screen)];
-  }),
-) as Record<RootRouteName, ComponentType<object>>;
 
 export function RootNavigator({ initialRouteName }: { initialRouteName: FirstRoute }) {
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
       screenOptions={{ contentStyle: { backgroundColor: '#FFFFFF' } }}
+      screenLayout={({ route, children }) => <RouteMarker name={route.name}>{children}</RouteMarker>}
     >
-      {rootRouteNames.map((name) => (
-        <Stack.Screen key={name} name={name} component={resolvedScreens[name]} options={routeOptions[name]} />
-      ))}
+      {rootRoutes.map(rootRoute)}
     </Stack.Navigator>
   );
 }

@@ -46,28 +46,6 @@ export type RootStackParamList = {
 
 export type RootRouteName = keyof RootStackParamList;
 
-export const rootRouteNames = [
-  'Welcome',
-  'Account',
-  'Onboarding',
-  'ForgetPassword',
-  'CreatePassword',
-  'Providers',
-  'Dashboard',
-  'MyAccount',
-  'AboutMe',
-  'Payment',
-  'PasswordAndSecurity',
-  'ChangePassword',
-  'RemindersScreen',
-  'YourDocs',
-  'VideoDemo',
-  'HelpAndSupport',
-  'AboutApp',
-  'RealtorDetails',
-  'ReferaFriend',
-] as const satisfies readonly RootRouteName[];
-
 export type DashboardTabParamList = {
   Home: NavigatorScreenParams<HomeStackParamList> | undefined;
   Documents: undefined;
