@@ -73,7 +73,8 @@ function renderOverview(label: string, sectionName: string) {
   );
 }
 
-const settle = () => act(async () => undefined);
+// The header's menu runs its closing animation when it first draws; fake timers keep it inside act.
+const settle = () => act(() => jest.advanceTimersByTimeAsync(1000));
 const button = (name: string) => screen.getByRole('button', { name });
 const storedUser = () => JSON.parse(fakeKeyValue.store.get('user') ?? '{}') as UserRecord;
 
@@ -102,7 +103,10 @@ async function answerAll() {
   fireEvent.press(button('Yes'));
 }
 
+afterEach(() => jest.useRealTimers());
+
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   fakeAlerts.reset();
   fakeAnalytics.reset();
