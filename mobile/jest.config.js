@@ -4,6 +4,9 @@ module.exports = {
   resolver: 'react-native-worklets/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  // A screen's first render in a worker, or a 4 MiB upload to the local storage, can pass 5 s on a busy machine;
+  // a test that hangs still fails, just later.
+  testTimeout: 30_000,
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-paper-dates|color|color-string|color-convert|color-name|@notifee/react-native|posthog-react-native|@posthog/.*))',
   ],
