@@ -80,6 +80,8 @@ function renderList(descriptor: TileDescriptor = movingLogistics, taskId?: strin
 
 async function showList(descriptor?: TileDescriptor, taskId?: string | number) {
   const navigation = renderList(descriptor, taskId);
+  // The list reads the stored user, then its tasks.
+  await settle();
   await waitFor(() => expect(screen.queryByTestId('tasks-busy')).toBeNull());
   return navigation;
 }
