@@ -6,7 +6,6 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AddressFieldLayer } from '@/components/AddressFieldLayer';
@@ -20,8 +19,6 @@ import { firstFrameWaitsForFont } from './fontWait';
 import { navigationRef } from '@/navigation/navigationRef';
 import { RootNavigator } from './RootNavigator';
 import { fontFamily, navigationTheme, theme } from '@/theme/theme';
-
-registerTranslation('en', en);
 
 const paperSettings = { icon: PaperIcon };
 

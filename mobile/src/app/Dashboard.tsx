@@ -4,16 +4,25 @@ import { useEffect, useState } from 'react';
 import { alerts } from '@/platform/alerts';
 import { connectivity, isOnline } from '@/platform/connectivity';
 import { askToSetupOldReminders, attachForegroundHandler } from '@/reminders/notificationEvents';
+import { onDemand } from '@/components/onDemand';
 import { HomeScreen } from '@/screens/checklists/HomeScreen';
-import { YourDocs } from '@/screens/documents/YourDocs';
-import { ServiceProvider } from '@/screens/providers/ServiceProvider';
-import { ProfileScreen } from '@/screens/settings/ProfileScreen';
 
 import { bootstrap, navigateUsingTask } from '@/navigation/navigateUsingTask';
 import type { DashboardTabParamList, RootScreenProps } from '@/navigation/routes';
 import { TabBar } from './TabBar';
 
 const Tab = createBottomTabNavigator<DashboardTabParamList>();
+
+// Home is in the first bundle; the other tabs load when first opened.
+const YourDocs = onDemand(() => import('@/screens/documents/YourDocs').then((m) => m.YourDocs), 'YourDocs');
+const ServiceProvider = onDemand(
+  () => import('@/screens/providers/ServiceProvider').then((m) => m.ServiceProvider),
+  'ServiceProvider',
+);
+const ProfileScreen = onDemand(
+  () => import('@/screens/settings/ProfileScreen').then((m) => m.ProfileScreen),
+  'ProfileScreen',
+);
 
 function logFailure(what: string, failure: unknown): void {
   console.warn(what, failure instanceof Error ? failure.message : failure);

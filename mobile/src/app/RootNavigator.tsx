@@ -3,27 +3,52 @@ import type { ComponentType, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AccountScreen } from '@/screens/accounts/AccountScreen';
-import { CreatePassword } from '@/screens/accounts/CreatePassword';
-import { ForgetPassword } from '@/screens/accounts/ForgetPassword';
 import { WelcomeScreen } from '@/screens/accounts/WelcomeScreen';
-import { YourDocs } from '@/screens/documents/YourDocs';
-import { Onboarding } from '@/screens/onboarding/Onboarding';
-import { Providers } from '@/screens/providers/Providers';
-import { AboutApp } from '@/screens/settings/AboutApp';
-import { AboutMe } from '@/screens/settings/AboutMe';
-import { ChangePassword } from '@/screens/settings/ChangePassword';
-import { HelpAndSupport } from '@/screens/settings/HelpAndSupport';
-import { MyAccount } from '@/screens/settings/MyAccount';
-import { PasswordAndSecurity } from '@/screens/settings/PasswordAndSecurity';
-import { Payment } from '@/screens/settings/Payment';
-import { RealtorDetails } from '@/screens/realtor/RealtorDetails';
-import { RemindersScreen } from '@/screens/reminders/RemindersScreen';
-import { Refer } from '@/screens/settings/Refer';
-import { VideoPlayer } from '@/screens/settings/VideoPlayer';
+
+import { onDemand } from '@/components/onDemand';
 
 import { Dashboard } from './Dashboard';
 import type { FirstRoute } from './firstRoute';
 import type { RootRouteName, RootScreenProps, RootStackParamList } from '@/navigation/routes';
+
+// The start path (welcome, sign-in, the dashboard) is in the first bundle; every later flow loads when first opened.
+const ForgetPassword = onDemand(
+  () => import('@/screens/accounts/ForgetPassword').then((m) => m.ForgetPassword),
+  'ForgetPassword',
+);
+const CreatePassword = onDemand(
+  () => import('@/screens/accounts/CreatePassword').then((m) => m.CreatePassword),
+  'CreatePassword',
+);
+const YourDocs = onDemand(() => import('@/screens/documents/YourDocs').then((m) => m.YourDocs), 'YourDocs');
+const Onboarding = onDemand(() => import('@/screens/onboarding/Onboarding').then((m) => m.Onboarding), 'Onboarding');
+const Providers = onDemand(() => import('@/screens/providers/Providers').then((m) => m.Providers), 'Providers');
+const AboutApp = onDemand(() => import('@/screens/settings/AboutApp').then((m) => m.AboutApp), 'AboutApp');
+const AboutMe = onDemand(() => import('@/screens/settings/AboutMe').then((m) => m.AboutMe), 'AboutMe');
+const ChangePassword = onDemand(
+  () => import('@/screens/settings/ChangePassword').then((m) => m.ChangePassword),
+  'ChangePassword',
+);
+const HelpAndSupport = onDemand(
+  () => import('@/screens/settings/HelpAndSupport').then((m) => m.HelpAndSupport),
+  'HelpAndSupport',
+);
+const MyAccount = onDemand(() => import('@/screens/settings/MyAccount').then((m) => m.MyAccount), 'MyAccount');
+const PasswordAndSecurity = onDemand(
+  () => import('@/screens/settings/PasswordAndSecurity').then((m) => m.PasswordAndSecurity),
+  'PasswordAndSecurity',
+);
+const Payment = onDemand(() => import('@/screens/settings/Payment').then((m) => m.Payment), 'Payment');
+const RealtorDetails = onDemand(
+  () => import('@/screens/realtor/RealtorDetails').then((m) => m.RealtorDetails),
+  'RealtorDetails',
+);
+const RemindersScreen = onDemand(
+  () => import('@/screens/reminders/RemindersScreen').then((m) => m.RemindersScreen),
+  'RemindersScreen',
+);
+const Refer = onDemand(() => import('@/screens/settings/Refer').then((m) => m.Refer), 'Refer');
+const VideoPlayer = onDemand(() => import('@/screens/settings/VideoPlayer').then((m) => m.VideoPlayer), 'VideoPlayer');
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,13 +2,17 @@ import { useFocusEffect } from '@react-navigation/native';
 import { type NativeStackNavigationOptions, createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { DashboardTabScreenProps, HomeStackParamList, HomeStackScreenProps } from '@/navigation/routes';
+import type {
+  DashboardTabScreenProps,
+  GuideRoute,
+  HomeStackParamList,
+  HomeStackScreenProps,
+} from '@/navigation/routes';
 import { fetchTaskPercentage } from '@/checklists/progress';
 import type { ProgressSummary } from '@/checklists/types';
 import { alerts } from '@/platform/alerts';
 import { type UserRecord, useSession } from '@/session';
-import { TaskItemDetailedView } from '@/screens/tasks/TaskItemDetailedView';
-import { guideScreens } from '@/screens/guides/guideScreens';
+import { onDemand } from '@/components/onDemand';
 
 import { HomeMaintenance } from './HomeMaintenance';
 import { type HomeProgress, HomeProgressContext } from './HomeProgressContext';
@@ -17,6 +21,25 @@ import { TaskItemView } from './TaskItemView';
 import { TaskListScreen } from './TaskListScreen';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+// The task page and the guides load when first opened; the checklists are in the first bundle.
+const TaskItemDetailedView = onDemand(
+  () => import('@/screens/tasks/TaskItemDetailedView').then((m) => m.TaskItemDetailedView),
+  'TaskItemDetailedView',
+);
+const loadGuides = () => import('@/screens/guides/guideScreens').then((m) => m.guideScreens);
+function guide<R extends GuideRoute>(route: R) {
+  return onDemand<HomeStackScreenProps<R>>(() => loadGuides().then((screens) => screens[route]), route);
+}
+const guideScreens = {
+  HomeAffordability: guide('HomeAffordability'),
+  MortgageCalculation: guide('MortgageCalculation'),
+  ChosingYourHome: guide('ChosingYourHome'),
+  ListingYourHome: guide('ListingYourHome'),
+  WorkingWithRealEstateAgent: guide('WorkingWithRealEstateAgent'),
+  presentingYourSelf: guide('presentingYourSelf'),
+  signingContract: guide('signingContract'),
+} satisfies Record<GuideRoute, unknown>;
 
 type HomeRoute = keyof HomeStackParamList;
 

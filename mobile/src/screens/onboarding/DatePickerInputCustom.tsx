@@ -6,6 +6,7 @@ import { DatePickerInput, DatePickerModal } from 'react-native-paper-dates';
 import { type AppTheme, accent } from '@/theme/theme';
 
 import { getFormattedDate, hasDateShape, parseDateText } from './onboardingRules';
+import '@/components/pickerLocale';
 
 export const lastCalendarYear = 2100;
 

@@ -2,6 +2,7 @@ import { ThemeProvider } from 'react-native-paper';
 import { TimePickerModal } from 'react-native-paper-dates';
 
 import { theme } from '@/theme/theme';
+import '@/components/pickerLocale';
 
 // The kit's dialog tints its surface and the AM/PM switch with the theme's tones; here they are white and accent.
 const pickerTheme = {

@@ -5,8 +5,7 @@ import type { RootScreenProps } from '@/navigation/routes';
 import { TopBar } from '@/components/TopBar';
 import { settings } from '@/services/settings';
 
-import { makerName } from './HelpAndSupport';
-import { InlineLink, Paragraph, SectionTitle } from './InfoText';
+import { InlineLink, Paragraph, SectionTitle, makerName } from './InfoText';
 
 export function AboutApp({ navigation }: RootScreenProps<'AboutApp'>) {
   return (

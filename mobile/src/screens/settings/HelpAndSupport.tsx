@@ -5,9 +5,7 @@ import type { RootScreenProps } from '@/navigation/routes';
 import { TopBar } from '@/components/TopBar';
 import { settings } from '@/services/settings';
 
-import { InlineLink, Paragraph, SectionTitle } from './InfoText';
-
-export const makerName = 'Brimvale Labs';
+import { InlineLink, Paragraph, SectionTitle, makerName } from './InfoText';
 
 export function HelpAndSupport({ navigation }: RootScreenProps<'HelpAndSupport'>) {
   // Back to the dashboard below, whose Settings tab opens its feedback sheet on these parameters.

@@ -6,6 +6,9 @@ import { accent } from '@/theme/theme';
 import { urlOpener } from '@/platform/urlOpener';
 
 /** Opens a web page or a "mailto:" address; a failure is only logged. */
+/** The company behind the app, named on the help and about pages. */
+export const makerName = 'Brimvale Labs';
+
 export function openAddress(url: string): void {
   urlOpener.open(url).catch((failure: unknown) => {
     console.warn('Address not opened', failure instanceof Error ? failure.message : failure);

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { TileDescriptor } from '@/checklists/types';
-import { ReminderTaskView } from '@/screens/reminders/ReminderTaskView';
+import { onDemand } from '@/components/onDemand';
 
 /** What the detail view hands to the reminder editor it opens over itself. */
 export interface ReminderEditorProps {
@@ -14,5 +14,8 @@ export interface ReminderEditorProps {
   setSetupReminder: (open: boolean) => void;
 }
 
-/** The reminder editor the "Reminder" button opens. */
-export const ReminderEditor: ComponentType<ReminderEditorProps> | undefined = ReminderTaskView;
+/** The reminder editor the "Reminder" button opens; its code (with the calendar) loads when first opened. */
+export const ReminderEditor: ComponentType<ReminderEditorProps> | undefined = onDemand(
+  () => import('@/screens/reminders/ReminderTaskView').then((m) => m.ReminderTaskView),
+  'ReminderTaskView',
+);

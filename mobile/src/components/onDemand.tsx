@@ -1,0 +1,68 @@
+import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { accent } from '@/theme/theme';
+
+export const loadFailureMessage = 'This page could not be loaded. Check your connection and try again.';
+
+/**
+ * A component whose code loads the first time it is drawn: `load` is a dynamic import, which Metro
+ * splits into a file of its own on the web (on the phones the code is in the app already and arrives at
+ * once). Until then it shows a busy indicator; a failed load (offline) says so and offers to try again.
+ */
+export function onDemand<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  name: string,
+): (props: P) => ReactElement {
+  let loaded: ComponentType<P> | undefined;
+
+  function OnDemand(props: P) {
+    const [Component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
+
+    useEffect(() => {
+      if (Component !== undefined || failed) return;
+      let active = true;
+      load().then(
+        (component) => {
+          loaded = component;
+          if (active) setComponent(() => component);
+        },
+        (failure: unknown) => {
+          console.warn(`Loading ${name} failed:`, failure instanceof Error ? failure.message : failure);
+          if (active) setFailed(true);
+        },
+      );
+      return () => {
+        active = false;
+      };
+    }, [Component, failed]);
+
+    if (Component !== undefined) return <Component {...props} />;
+    if (failed) {
+      return (
+        <View style={styles.page}>
+          <Text variant="bodyLarge" style={styles.message}>
+            {loadFailureMessage}
+          </Text>
+          <Button mode="contained" onPress={() => setFailed(false)}>
+            Try Again
+          </Button>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.page}>
+        <ActivityIndicator color={accent} size="large" accessibilityLabel="Loading" testID="on-demand-loading" />
+      </View>
+    );
+  }
+  OnDemand.displayName = `OnDemand(${name})`;
+  return OnDemand;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  message: { textAlign: 'center', marginBottom: 16 },
+});
