@@ -62,7 +62,7 @@ export function stackServices({ webDir, env = process.env }) {
     {
       name: 'backend',
       command: process.execPath,
-      args: [path.join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), path.join(repoRoot, 'server/src/main.ts')],
+      args: [path.join(repoRoot, 'server/scripts/start.mjs')],
       readyUrl: `http://127.0.0.1:${settings.apiPort}/health`,
     },
     {

@@ -46,6 +46,7 @@ describe('settings', () => {
     ['a signature lifetime of a week', { STORAGE_SAS_MINUTES: '10080' }, 'STORAGE_SAS_MINUTES'],
     ['a statement timeout of no time', { STATEMENT_TIMEOUT_MS: '0' }, 'STATEMENT_TIMEOUT_MS'],
     ['a pool without connections', { DB_POOL_SIZE: '0' }, 'DB_POOL_SIZE'],
+    ['an embedded buffer pool of half a megabyte', { PGLITE_SHARED_BUFFERS_MB: '0.5' }, 'PGLITE_SHARED_BUFFERS_MB'],
     ['a body timeout in seconds', { BODY_TIMEOUT_MS: '2.5' }, 'BODY_TIMEOUT_MS'],
     ['no registrations at all', { REGISTRATION_RATE_LIMIT: '0' }, 'REGISTRATION_RATE_LIMIT'],
     ['a sign-in wait of a day', { LOGIN_SLOWDOWN_MAX_SECONDS: '86400' }, 'LOGIN_SLOWDOWN_MAX_SECONDS'],

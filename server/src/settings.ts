@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { serverRoot } from './paths.js';
 
 /** Every setting of the backend, read from the environment once at start. */
 export interface Settings {
@@ -42,6 +42,8 @@ export interface Settings {
   statementTimeoutMs: number;
   /** PostgreSQL server only: connections each backend process keeps open at most. */
   dbPoolSize: number;
+  /** PGlite only: its buffer pool in MB, resident for as long as the server runs. */
+  pgliteSharedBuffersMb: number;
   /** Time a client has to send a whole request, body included; a stalled one is closed with 408. */
   bodyTimeoutMs: number;
 }
@@ -50,7 +52,7 @@ export interface Settings {
 export const settingDefaults = {
   HOST: '127.0.0.1',
   PORT: '4000',
-  DATA_DIR: fileURLToPath(new URL('../../.data', import.meta.url)),
+  DATA_DIR: path.join(serverRoot, '..', '.data'),
   CORS_ORIGINS: 'http://localhost:8081,http://127.0.0.1:8081',
   MAIL_FROM: 'Brimvale <no-reply@brimvale.local>',
   GOOGLE_JWKS_URL: 'https://www.googleapis.com/oauth2/v3/certs',
@@ -71,6 +73,7 @@ export const settingDefaults = {
   LOG_LEVEL: 'info',
   STATEMENT_TIMEOUT_MS: '10000',
   DB_POOL_SIZE: '10',
+  PGLITE_SHARED_BUFFERS_MB: '16',
   BODY_TIMEOUT_MS: '20000',
 } as const;
 
@@ -183,6 +186,7 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
 
   const statementTimeoutMs = wholeNumber('STATEMENT_TIMEOUT_MS', 100, 600_000);
   const dbPoolSize = wholeNumber('DB_POOL_SIZE', 1, 1000);
+  const pgliteSharedBuffersMb = wholeNumber('PGLITE_SHARED_BUFFERS_MB', 1, 4096);
   const bodyTimeoutMs = wholeNumber('BODY_TIMEOUT_MS', 100, 600_000);
 
   if (problems.length > 0) throw new SettingsError(problems);
@@ -212,6 +216,7 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
     logLevel,
     statementTimeoutMs,
     dbPoolSize,
+    pgliteSharedBuffersMb,
     bodyTimeoutMs,
   };
 }

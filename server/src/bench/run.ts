@@ -24,7 +24,7 @@ const connections = Number(process.env['BENCH_CONNECTIONS'] ?? '50');
 const sizes = (process.env['BENCH_SIZES'] ?? '10,10000').split(',').map(Number);
 const jwtSecret = randomBytes(32).toString('base64url');
 const serverScript = fileURLToPath(new URL('./server.ts', import.meta.url));
-const mainScript = fileURLToPath(new URL('../main.ts', import.meta.url));
+const startScript = fileURLToPath(new URL('../../scripts/start.mjs', import.meta.url));
 
 interface BenchUser {
   id: string;
@@ -123,7 +123,7 @@ async function startedBackend(): Promise<{ start: string; seconds: number; resid
   try {
     for (const start of ['first start', 'restart']) {
       const began = performance.now();
-      const child = spawn(process.execPath, ['--import', 'tsx', mainScript], {
+      const child = spawn(process.execPath, [startScript], {
         env: {
           ...process.env,
           DATA_DIR: dataDir,

@@ -1,4 +1,6 @@
-import { fileURLToPath } from 'node:url';
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import path from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import { sql } from 'drizzle-orm';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
@@ -9,6 +11,7 @@ import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import pg from 'pg';
 import { acquireDataDirLock } from './dataDirLock.js';
 import { preparePgliteDir } from './pgliteDir.js';
+import { serverRoot } from '../paths.js';
 import type { Settings } from '../settings.js';
 import * as schema from './schema.js';
 
@@ -21,7 +24,7 @@ export interface DatabaseHandle {
   close(): Promise<void>;
 }
 
-export const migrationsFolder = fileURLToPath(new URL('../../drizzle', import.meta.url));
+export const migrationsFolder = path.join(serverRoot, 'drizzle');
 
 /**
  * PGlite runs each statement synchronously on the event loop, and queued statements follow one
@@ -37,17 +40,32 @@ class FairPGlite extends PGlite {
   }
 }
 
+/**
+ * PGlite keeps its buffer pool inside its WebAssembly memory, all of it resident, and starts with
+ * PostgreSQL's default of 128 MB. One user's queries touch a few pages; the operating system caches the files.
+ */
+export const DEFAULT_PGLITE_SHARED_BUFFERS_MB = 16;
+const pgliteOptions = (sharedBuffersMb: number) => ({
+  startParams: [...PGlite.defaultStartParams, '-c', `shared_buffers=${sharedBuffersMb}MB`],
+});
+
 // Any fixed number: start-ups of several replicas take turns at migrating.
 const MIGRATION_LOCK_KEY = 4_172_003;
 
+const buildScript = path.join(serverRoot, 'scripts', 'buildPglite.mjs');
+
+/** Makes (or finishes) the database in `dir` in a child process; fails with what the child wrote. */
 async function buildPglite(dir: string): Promise<void> {
-  const client = new PGlite(dir);
-  try {
-    await client.waitReady;
-    await migratePglite(drizzlePglite({ client, schema }), { migrationsFolder });
-  } finally {
-    // A directory that fails to open leaves an instance that cannot close.
-    await client.close().catch(() => undefined);
+  const child = spawn(process.execPath, [buildScript, dir, migrationsFolder], { stdio: ['ignore', 'ignore', 'pipe'] });
+  let errors = '';
+  child.stderr.setEncoding('utf8');
+  child.stderr.on('data', (chunk: string) => {
+    errors = (errors + chunk).slice(-4000);
+  });
+  const [code, signal] = (await once(child, 'close')) as [number | null, NodeJS.Signals | null];
+  if (code !== 0) {
+    const last = errors.trim().split('\n').filter(Boolean).slice(-3).join(' ');
+    throw new Error(`building the embedded database failed (${signal ?? `exit ${code}`}): ${last || 'no message'}`);
   }
 }
 
@@ -58,10 +76,14 @@ async function buildPglite(dir: string): Promise<void> {
 export async function openPglite(
   dataDir?: string,
   log: (message: string) => void = (message) => console.warn(message),
+  sharedBuffersMb = DEFAULT_PGLITE_SHARED_BUFFERS_MB,
 ): Promise<DatabaseHandle> {
   const release = dataDir ? acquireDataDirLock(dataDir) : () => undefined;
   try {
-    const client = dataDir ? new FairPGlite(await preparePgliteDir(dataDir, buildPglite, log)) : new FairPGlite();
+    const options = pgliteOptions(sharedBuffersMb);
+    const client = dataDir
+      ? new FairPGlite(await preparePgliteDir(dataDir, buildPglite, log), options)
+      : new FairPGlite(options);
     await client.waitReady;
     const db = drizzlePglite({ client, schema });
     await migratePglite(db, { migrationsFolder });
@@ -116,14 +138,14 @@ async function migratePostgres(connectionString: string): Promise<void> {
 }
 
 export function openDatabase(
-  settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'statementTimeoutMs' | 'dbPoolSize'>,
+  settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'statementTimeoutMs' | 'dbPoolSize' | 'pgliteSharedBuffersMb'>,
 ): Promise<DatabaseHandle> {
   return settings.databaseUrl
     ? openPostgres(settings.databaseUrl, {
         statementTimeoutMs: settings.statementTimeoutMs,
         poolSize: settings.dbPoolSize,
       })
-    : openPglite(settings.dataDir);
+    : openPglite(settings.dataDir, undefined, settings.pgliteSharedBuffersMb);
 }
 
 /** Fails when the database does not answer. */

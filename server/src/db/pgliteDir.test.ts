@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { sql } from 'drizzle-orm';
 import { openPglite } from './client.js';
 import { users } from './schema.js';
 
@@ -12,7 +13,7 @@ const freshDir = () => mkdtempSync(path.join(tmpdir(), 'brimvale-first-start-'))
 
 /** The backend as `npm start` runs it, on the embedded database in `dataDir`. */
 function startBackend(dataDir: string) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: serverDir,
     env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '', PORT: '0', LOG_LEVEL: 'info', NODE_ENV: 'development' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -95,5 +96,16 @@ describe('a first start of the embedded database', () => {
     }
     expect(lines).toEqual([]);
     expect(existsSync(path.join(dataDir, 'pglite', 'brimvale-ready'))).toBe(true);
+  });
+
+  it('opens with the buffer pool of its setting', async () => {
+    const database = await openPglite(freshDir(), () => undefined, 8);
+    try {
+      await database.db.insert(users).values({ id: 'a', email: 'a@example.ca', fullName: 'A' });
+      const [row] = await database.db.select({ pool: sql<string>`current_setting('shared_buffers')` }).from(users);
+      expect(row?.pool).toBe('8MB');
+    } finally {
+      await database.close();
+    }
   });
 });
