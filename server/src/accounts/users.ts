@@ -113,6 +113,11 @@ export async function tokenVersionOf(db: Database, userId: string): Promise<numb
   return found?.tokenVersion;
 }
 
+export async function findUserById(db: Database, id: string): Promise<UserRow | undefined> {
+  const [row] = await db.select().from(users).where(eq(users.id, id));
+  return row;
+}
+
 /** Every table holding a user's data references users with on delete cascade. */
 export async function deleteUser(db: Database, userId: string): Promise<void> {
   await db.delete(users).where(eq(users.id, userId));

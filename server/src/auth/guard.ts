@@ -3,14 +3,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Database } from '../db/client.js';
 import { users, type UserRow } from '../db/schema.js';
 import { forbidden, unauthorized } from '../errors.js';
-import type { TokenService } from './tokens.js';
+import type { TokenClaims, TokenService } from './tokens.js';
 
 /**
  * - required (the default): a valid token of an existing user, and the request may only name that user;
+ * - in-route: as required, but the route reads the account in its own statement (one round trip to the
+ *   database instead of two) and hands the row to `admitAccount`; the guard checks only the token;
  * - optional: the user is set when a valid token comes, the route decides the rest;
  * - none: tokens are not looked at.
  */
-export type AuthMode = 'required' | 'optional' | 'none';
+export type AuthMode = 'required' | 'in-route' | 'optional' | 'none';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -19,6 +21,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     user: UserRow | null;
     token: string | null;
+    /** The valid token's claims; on in-route routes, before the account was checked. */
+    claims: TokenClaims | null;
   }
 }
 
@@ -35,7 +39,10 @@ function presentedToken(request: FastifyRequest): string | undefined {
 // Keys by which the app names a user in params, query and body.
 const USER_ID_KEYS = ['id', 'userId', 'userID'] as const;
 
-function namesAnotherUser(part: unknown, user: UserRow): boolean {
+/** What of an account the checks look at. */
+export type CheckedAccount = Pick<UserRow, 'id' | 'email' | 'tokenVersion'>;
+
+function namesAnotherUser(part: unknown, user: Pick<UserRow, 'id' | 'email'>): boolean {
   if (typeof part !== 'object' || part === null) return false;
   const record = part as Record<string, unknown>;
   for (const key of USER_ID_KEYS) {
@@ -49,6 +56,7 @@ function namesAnotherUser(part: unknown, user: UserRow): boolean {
 export function registerAuthGuard(app: FastifyInstance, deps: { db: Database; tokens: TokenService }) {
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
+  app.decorateRequest('claims', null);
   // Runs on every request: built once, on first use, and prepared once per database connection.
   let userById: ReturnType<typeof prepareUserById> | undefined;
   const prepareUserById = () =>
@@ -63,10 +71,16 @@ export function registerAuthGuard(app: FastifyInstance, deps: { db: Database; to
     if (mode === 'none') return;
     const token = presentedToken(request);
     if (!token) {
-      if (mode === 'required') throw unauthorized('Please sign in');
+      if (mode !== 'optional') throw unauthorized('Please sign in');
       return;
     }
     const claims = await deps.tokens.verify(token);
+    if (mode === 'in-route') {
+      if (!claims) throw unauthorized();
+      request.claims = claims;
+      request.token = token;
+      return;
+    }
     userById ??= prepareUserById();
     const [user] = claims ? await userById.execute({ id: claims.userId }) : [];
     // A password change raises the account's version: tokens issued before it end there.
@@ -76,6 +90,7 @@ export function registerAuthGuard(app: FastifyInstance, deps: { db: Database; to
     }
     request.user = user;
     request.token = token;
+    request.claims = claims;
   });
 
   // After validation, so every value compared here has the type its schema gives it.
@@ -85,6 +100,26 @@ export function registerAuthGuard(app: FastifyInstance, deps: { db: Database; to
       if (namesAnotherUser(part, request.user)) throw forbidden();
     }
   });
+}
+
+/** The claims of the token an in-route route was called with; the account is not checked yet. */
+export function tokenClaims(request: FastifyRequest): TokenClaims {
+  if (!request.claims || !request.token) throw unauthorized();
+  return request.claims;
+}
+
+/**
+ * The guard's checks on the account an in-route route read with its token's claims: refused with 401 when
+ * the account is gone or the token is older than the last password change, with 403 when the request
+ * names another user. Nothing the route read may be answered before this passes.
+ */
+export function admitAccount<T extends CheckedAccount>(request: FastifyRequest, account: T | undefined): T {
+  const claims = tokenClaims(request);
+  if (!account || account.id !== claims.userId || account.tokenVersion !== claims.version) throw unauthorized();
+  for (const part of [request.params, request.query, request.body]) {
+    if (namesAnotherUser(part, account)) throw forbidden();
+  }
+  return account;
 }
 
 /** The signed-in user of a route whose auth is required. */

@@ -27,6 +27,19 @@ const userRoutes: [string, (owner: Owner) => InjectOptions][] = [
     (o) => ({ method: 'POST', url: '/user-update-terms-condition', payload: { id: o.id } }),
   ],
   [
+    'GET /users/fetch-tasks',
+    (o) => ({ method: 'GET', url: `/users/fetch-tasks?tilesname=closing&section=beforemove&userId=${o.id}` }),
+  ],
+  [
+    'PUT /users/update-tasks',
+    (o) => ({
+      method: 'PUT',
+      url: `/users/update-tasks?userId=${o.id}`,
+      payload: { taskArray: [{ id: 10201, checked: true, disabled: false }], email: o.email },
+    }),
+  ],
+  ['GET /users/taskpercentage', (o) => ({ method: 'GET', url: `/users/taskpercentage?userId=${o.id}` })],
+  [
     'POST /users/reset-password with currentPassword',
     (o) => ({
       method: 'POST',

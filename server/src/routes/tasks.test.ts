@@ -1,3 +1,4 @@
+import { eq } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultTasks, tiles } from '../catalogue/index.js';
 import type { TaskRecord, TileTasks } from '@brimvale/contracts';
@@ -309,12 +310,104 @@ describe('update-tasks', () => {
     expect(new Set([...states, ...tasks].map((task) => task.checked)).size).toBe(1);
   });
 
+  it.each([
+    ['with pre-move answers', { typeOfHomeCurrent: 'condo1', typeOfHomeNew: 'house2', bookPackersAndMovers: 'no' }],
+    ['alone', {}],
+  ])('takes task changes %s while the user starts over, all at once, without a failure', async (_case, answers) => {
+    const user = await registerUser(t.app);
+    await onboard(t.app, user);
+    const ids = defaultTasks.slice(0, 40).map((task) => task.id);
+    // Starting over rewrites the account and clears every task row; the other writes the rows (and the account).
+    const responses = await Promise.all(
+      Array.from({ length: 20 }, (_, request) =>
+        request % 2 === 0
+          ? updateTasks(user, {
+              ...answers,
+              taskArray: [...ids].reverse().map((id) => ({ id, checked: true, disabled: false })),
+            })
+          : t.app.inject({
+              method: 'PUT',
+              url: '/users?editingWhileLogin=true',
+              headers: bearer(user.jwtToken),
+              payload: { email: user.email, didYou: 1 },
+            }),
+      ),
+    );
+    expect(responses.map((response) => response.statusCode)).toEqual(responses.map(() => 200));
+  });
+
   it('takes a custom title of 100 characters and keeps its blanks as typed', async () => {
     const user = await registerUser(t.app);
     const title = ` ${'y'.repeat(98)} `;
     await updateTasks(user, { taskArray: [customTask(1_767_225_600_000, { title })] });
     const { none } = await tileTasks(user, 'beforemove', 'makeyourownlist');
     expect(none?.enabled[0]?.title).toBe(title);
+  });
+});
+
+describe('the account behind the token', () => {
+  const someTask = defaultTasks[0]?.id ?? 0;
+  const statesOf = (user: User) =>
+    t.db.select({ id: taskStates.taskId }).from(taskStates).where(eq(taskStates.userId, user.id));
+  const taskRoutes: [string, (user: User) => Promise<{ statusCode: number; json: () => unknown }>][] = [
+    ['fetch-tasks', (user) => fetchTasks(user, 'beforemove', 'movinglogistics')],
+    ['update-tasks', (user) => updateTasks(user, { taskArray: [{ id: someTask, checked: true, disabled: false }] })],
+    [
+      'taskpercentage',
+      (user) => t.app.inject({ url: `/users/taskpercentage?userId=${user.id}`, headers: bearer(user.jwtToken) }),
+    ],
+  ];
+  const endings: [string, (user: User) => Promise<unknown>][] = [
+    [
+      'is deleted',
+      (user) => t.app.inject({ method: 'DELETE', url: `/users/delete/${user.id}`, headers: bearer(user.jwtToken) }),
+    ],
+    [
+      'changed its password after the token',
+      (user) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/users/reset-password',
+          headers: bearer(user.jwtToken),
+          payload: { email: user.email, currentPassword: user.password, newPassword: 'another-one' },
+        }),
+    ],
+  ];
+
+  describe.each(endings)('that %s', (_ending, end) => {
+    it.each(taskRoutes)('refuses %s with 401 and stores nothing', async (_route, call) => {
+      const user = await registerUser(t.app);
+      await onboard(t.app, user);
+      await end(user);
+      const response = await call(user);
+      expect(response.statusCode).toBe(401);
+      expect(response.json()).toEqual({ message: expect.any(String) });
+      expect(await statesOf(user)).toEqual([]);
+    });
+  });
+
+  it('refuses a tick that names the own id and another e-mail with 403, storing nothing', async () => {
+    const [user, other] = [await registerUser(t.app), await registerUser(t.app)];
+    const response = await t.app.inject({
+      method: 'PUT',
+      url: `/users/update-tasks?userId=${user.id}`,
+      headers: bearer(user.jwtToken),
+      payload: { taskArray: [{ id: someTask, checked: true, disabled: false }], email: other.email },
+    });
+    expect(response.statusCode).toBe(403);
+    expect(await statesOf(user)).toEqual([]);
+  });
+
+  it('takes a tick with the own e-mail in other letter case', async () => {
+    const user = await registerUser(t.app);
+    const response = await t.app.inject({
+      method: 'PUT',
+      url: `/users/update-tasks?userId=${user.id}`,
+      headers: bearer(user.jwtToken),
+      payload: { taskArray: [{ id: someTask, checked: true, disabled: false }], email: user.email.toUpperCase() },
+    });
+    expect(response.json()).toEqual({ success: true });
+    expect(await statesOf(user)).toEqual([{ id: someTask }]);
   });
 });
 

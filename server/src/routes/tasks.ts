@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import {
   DeleteCustomTaskBody,
   errorAnswers,
@@ -11,10 +12,19 @@ import {
   UpdateTasksBody,
   UpdateTasksQuery,
 } from '@brimvale/contracts';
-import { signedInUser } from '../auth/guard.js';
+import { admitAccount, signedInUser, tokenClaims } from '../auth/guard.js';
+import { findUserById } from '../accounts/users.js';
 import { answersFromQuestions, findTile, type HomeAnswers } from '../catalogue/index.js';
 import { badRequest } from '../errors.js';
-import { applyTaskChanges, deleteCustomTask, tileTasks, userProgress } from '../tasks/userTasks.js';
+import {
+  applyTaskChanges,
+  deleteCustomTask,
+  progressOf,
+  progressWithAccount,
+  setStateAsAccount,
+  soleStateChange,
+  tileTasksWithAccount,
+} from '../tasks/userTasks.js';
 import type { RouteDeps } from './deps.js';
 
 const bearer = [{ bearerAuth: [] }];
@@ -23,10 +33,14 @@ export const tasksRoutes =
   (deps: RouteDeps): FastifyPluginAsyncTypebox =>
   async (app) => {
     const { db } = deps;
+    // In-route routes read the account in their own statement; where they cannot, it is read here.
+    const accountOf = async (request: FastifyRequest) =>
+      admitAccount(request, await findUserById(db, tokenClaims(request).userId));
 
     app.get(
       '/users/fetch-tasks',
       {
+        config: { auth: 'in-route' },
         schema: {
           summary: "The tasks of one tile by group: the catalogue's that fit the answers, and the user's own",
           tags: ['tasks'],
@@ -36,17 +50,23 @@ export const tasksRoutes =
         },
       },
       async (request) => {
-        const user = signedInUser(request);
         const { section, tilesname, question1, question2, question3 } = request.query;
         const tile = findTile(section, tilesname);
-        if (!tile) throw badRequest(`Unknown tile ${section} / ${tilesname}`);
-        return tileTasks(db, user.id, tile, answersFromQuestions(question1, question2, question3));
+        if (!tile) {
+          await accountOf(request);
+          throw badRequest(`Unknown tile ${section} / ${tilesname}`);
+        }
+        const answers = answersFromQuestions(question1, question2, question3);
+        const { account, tasks } = await tileTasksWithAccount(db, tokenClaims(request).userId, tile, answers);
+        admitAccount(request, account);
+        return tasks;
       },
     );
 
     app.put(
       '/users/update-tasks',
       {
+        config: { auth: 'in-route' },
         schema: {
           summary: 'Store ticks and removals, add or change own tasks, or store the pre-move answers',
           tags: ['tasks'],
@@ -57,8 +77,17 @@ export const tasksRoutes =
         },
       },
       async (request) => {
-        const user = signedInUser(request);
-        const { taskArray, typeOfHomeCurrent, typeOfHomeNew, bookPackersAndMovers } = request.body;
+        const claims = tokenClaims(request);
+        const { taskArray, email, typeOfHomeCurrent, typeOfHomeNew, bookPackersAndMovers } = request.body;
+        // A tick or a removal, the common case: one statement that checks the account as it writes.
+        const sole = soleStateChange(taskArray);
+        const noAnswers = [typeOfHomeCurrent, typeOfHomeNew, bookPackersAndMovers].every(
+          (value) => value === undefined,
+        );
+        if (sole && noAnswers && request.query.userId === claims.userId) {
+          if (await setStateAsAccount(db, claims, email, sole, deps.now())) return { success: true };
+        }
+        const user = await accountOf(request);
         let answers: HomeAnswers | undefined;
         const given = [typeOfHomeCurrent, typeOfHomeNew, bookPackersAndMovers].filter((value) => value !== undefined);
         if (given.length === 3) answers = { typeOfHomeCurrent, typeOfHomeNew, bookPackersAndMovers };
@@ -93,6 +122,7 @@ export const tasksRoutes =
     app.get(
       '/users/taskpercentage',
       {
+        config: { auth: 'in-route' },
         schema: {
           summary: 'Share of ticked tasks per tile and per section; data false before onboarding',
           tags: ['tasks'],
@@ -102,13 +132,14 @@ export const tasksRoutes =
         },
       },
       async (request) => {
-        const user = signedInUser(request);
+        const { account, ...progress } = await progressWithAccount(db, tokenClaims(request).userId);
+        const user = admitAccount(request, account);
         // Task data exists once the onboarding answers are saved.
         if (!user.onboarding) return { data: false as const };
         const { taskFilter, questionSend, question1, question2, question3 } = request.query;
         const answers = questionSend === 'false' ? {} : answersFromQuestions(question1, question2, question3);
         const didYou = taskFilter === undefined || taskFilter === 'undefined' ? user.didYou : Number(taskFilter);
-        return { data: await userProgress(db, user, answers, didYou) };
+        return { data: progressOf(user, progress, answers, didYou) };
       },
     );
   };

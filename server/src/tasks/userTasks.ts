@@ -1,5 +1,6 @@
 import type { CustomTaskChange, DefaultTaskChange, TaskRecord, TileTasks } from '@brimvale/contracts';
 import { and, eq, sql } from 'drizzle-orm';
+import type { CheckedAccount } from '../auth/guard.js';
 import {
   computeProgress,
   defaultTasks,
@@ -16,7 +17,7 @@ import {
 } from '../catalogue/index.js';
 import type { Database } from '../db/client.js';
 import { retryOnConflict, transaction } from '../db/retry.js';
-import { customTasks, taskStates, users, type UserRow } from '../db/schema.js';
+import { customTasks, taskStates, users } from '../db/schema.js';
 import { badRequest } from '../errors.js';
 
 const catalogueByTile = new Map<string, CatalogueTask[]>();
@@ -39,54 +40,55 @@ function selected(answers: HomeAnswers, scope = '', tasks: readonly CatalogueTas
   return found;
 }
 
+/** A custom task as the tile read hands it over (its tile is the one asked for). */
+interface CustomTaskRow {
+  id: number;
+  title: string;
+  checked: boolean;
+  disabled: boolean;
+  parent: string;
+}
+
 /**
- * The hot queries, built once per database and prepared once per connection. Each read is one
- * statement: the user's states of default tasks and the user's own tasks come back together,
- * told apart by `title` (null for a state).
+ * The hot queries, built once per database and prepared once per connection. Each request is one
+ * statement, and the reads carry the account row as well, for the token check (`admitAccount`): a
+ * second round trip to the database would cost about as much as all the rest of the request.
+ * (The subqueries name the outer row explicitly: a bare "id" would be the inner table's.)
  */
 function buildQueries(db: Database) {
-  const stateRow = {
-    id: sql<number>`${taskStates.taskId}::bigint`.mapWith(Number).as('id'),
-    checked: taskStates.checked,
-    disabled: taskStates.disabled,
-    title: sql<string | null>`null::text`.as('title'),
-    parent: sql<string | null>`null::text`.as('parent'),
-    section: sql<string | null>`null::text`.as('section'),
-    tilesname: sql<string | null>`null::text`.as('tilesname'),
-  };
-  const customRow = {
-    id: customTasks.id,
-    checked: customTasks.checked,
-    disabled: customTasks.disabled,
-    title: customTasks.title,
-    parent: customTasks.parent,
-    section: customTasks.section,
-    tilesname: customTasks.tilesname,
-  };
   const userId = sql.placeholder('userId');
   const ownerId = sql.raw('"users"."id"');
+  // What the token check reads of the account, and what the progress depends on besides.
+  const account = { id: users.id, email: users.email, tokenVersion: users.tokenVersion };
+  const progressAccount = {
+    ...account,
+    onboarding: users.onboarding,
+    didYou: users.didYou,
+    currentAddress: users.currentAddress,
+    sellingHomeAddress: users.sellingHomeAddress,
+  };
   return {
+    // The account, the ids of the tile's catalogue tasks the user ticked and removed, and the user's
+    // own tasks of the tile.
     tileTasks: db
-      .select(stateRow)
-      .from(taskStates)
-      .where(and(eq(taskStates.userId, userId), sql`${taskStates.taskId} = any(${sql.placeholder('ids')})`))
-      .unionAll(
-        db
-          .select(customRow)
-          .from(customTasks)
-          .where(
-            and(
-              eq(customTasks.userId, userId),
-              eq(customTasks.section, sql.placeholder('section')),
-              eq(customTasks.tilesname, sql.placeholder('tilesname')),
-            ),
-          ),
-      )
+      .select({
+        account,
+        ticked: sql<number[]>`coalesce((select array_agg(s.task_id) from task_states s
+          where s.user_id = ${ownerId} and s.task_id = any(${sql.placeholder('ids')}) and s.checked), '{}')`,
+        removed: sql<number[]>`coalesce((select array_agg(s.task_id) from task_states s
+          where s.user_id = ${ownerId} and s.task_id = any(${sql.placeholder('ids')}) and s.disabled), '{}')`,
+        custom: sql<CustomTaskRow[] | null>`(select json_agg(json_build_object('id', c.id, 'title', c.title,
+            'checked', c.checked, 'disabled', c.disabled, 'parent', c.parent))
+          from custom_tasks c where c.user_id = ${ownerId}
+            and c.section = ${sql.placeholder('section')} and c.tilesname = ${sql.placeholder('tilesname')})`,
+      })
+      .from(users)
+      .where(eq(users.id, userId))
       .prepare('tile_tasks'),
-    // One row: the ids ticked and removed, and the user's own tasks counted per tile.
-    // (The subqueries name the outer row explicitly: a bare "id" would be custom_tasks.id.)
+    // The account, the ids ticked and removed, and the user's own tasks counted per tile.
     progress: db
       .select({
+        account: progressAccount,
         ticked: sql<number[]>`coalesce((select array_agg(s.task_id) from task_states s
           where s.user_id = ${ownerId} and s.checked and not s.disabled), '{}')`,
         removed: sql<number[]>`coalesce((select array_agg(s.task_id) from task_states s
@@ -100,20 +102,34 @@ function buildQueries(db: Database) {
       .from(users)
       .where(eq(users.id, userId))
       .prepare('user_progress'),
-    setState: db
+    // A tick or a removal, written only for the account the token names, at the token's version, and
+    // (when the request names one) with exactly that e-mail address.
+    setStateAsAccount: db
       .insert(taskStates)
-      .values({
-        userId,
-        taskId: sql.placeholder('taskId'),
-        checked: sql.placeholder('checked'),
-        disabled: sql.placeholder('disabled'),
-        updatedAt: sql.placeholder('updatedAt'),
-      })
+      .select(
+        db
+          .select({
+            userId: users.id,
+            taskId: sql<number>`${sql.placeholder('taskId')}::int`.as('task_id'),
+            checked: sql<boolean>`${sql.placeholder('checked')}::boolean`.as('checked'),
+            disabled: sql<boolean>`${sql.placeholder('disabled')}::boolean`.as('disabled'),
+            updatedAt: sql<Date>`${sql.placeholder('updatedAt')}::timestamptz`.as('updated_at'),
+          })
+          .from(users)
+          .where(
+            and(
+              eq(users.id, userId),
+              eq(users.tokenVersion, sql.placeholder('version')),
+              sql`(${sql.placeholder('email')}::text is null or ${users.email} = ${sql.placeholder('email')}::text)`,
+            ),
+          ),
+      )
       .onConflictDoUpdate({
         target: [taskStates.userId, taskStates.taskId],
         set: { checked: sql`excluded.checked`, disabled: sql`excluded.disabled`, updatedAt: sql`excluded.updated_at` },
       })
-      .prepare('set_task_state'),
+      .returning({ taskId: taskStates.taskId })
+      .prepare('set_task_state_as_account'),
   };
 }
 
@@ -127,86 +143,130 @@ function queriesOf(db: Database) {
   return queries;
 }
 
-/** The tile's tasks for the user, by group: the catalogue's that fit the answers, with the user's own. */
-export async function tileTasks(
+/**
+ * The tile's tasks for the user, by group: the catalogue's that fit the answers, with the user's own;
+ * and the account they were read with, undefined when there is none. Check the account before answering.
+ */
+export async function tileTasksWithAccount(
   db: Database,
   userId: string,
   tile: TileDefinition,
   answers: HomeAnswers,
-): Promise<TileTasks> {
+): Promise<{ account: CheckedAccount | undefined; tasks: TileTasks }> {
   const scope = `${tile.section}/${tile.tilesname}`;
   const catalogue = selected(answers, scope, catalogueByTile.get(scope) ?? []);
   const ids = catalogue.map((task) => task.id);
   // Custom tasks are looked up even for a tile without catalogue tasks; -1 matches no state.
-  const rows = await queriesOf(db).tileTasks.execute({
+  const [row] = await queriesOf(db).tileTasks.execute({
     userId,
     ids: ids.length > 0 ? ids : [-1],
     section: tile.section,
     tilesname: tile.tilesname,
   });
-  const stateOf = new Map<number, { checked: boolean; disabled: boolean }>();
-  const custom: TaskRecord[] = [];
-  for (const row of rows) {
-    if (row.title === null) stateOf.set(row.id, row);
-    else {
-      custom.push({
-        id: row.id,
-        title: row.title,
-        description: '',
-        link: '',
-        checked: row.checked,
-        disabled: row.disabled,
-        parent: row.parent ?? 'none',
-        section: tile.section,
-        tilesname: tile.tilesname,
-        tasktype: 'custom',
-      });
-    }
-  }
+  const ticked = new Set(row?.ticked ?? []);
+  const removed = new Set(row?.removed ?? []);
 
-  const answer: TileTasks = {};
-  for (const group of tile.groups) answer[group.key] = { enabled: [], disabled: [] };
+  const tasks: TileTasks = {};
+  for (const group of tile.groups) tasks[group.key] = { enabled: [], disabled: [] };
   const place = (record: TaskRecord) => {
-    const group = answer[record.parent];
+    const group = tasks[record.parent];
     if (group) (record.disabled ? group.disabled : group.enabled).push(record);
   };
   for (const task of catalogue) {
-    const state = stateOf.get(task.id);
     place({
       id: task.id,
       title: task.title,
       description: task.description,
       link: task.link,
-      checked: state?.checked ?? false,
-      disabled: state?.disabled ?? false,
+      checked: ticked.has(task.id),
+      disabled: removed.has(task.id),
       parent: task.parent,
       section: task.section,
       tilesname: task.tilesname,
       tasktype: 'default',
     });
   }
-  for (const task of custom) place(task);
-  for (const group of Object.values(answer)) {
+  for (const task of row?.custom ?? []) {
+    place({
+      id: Number(task.id),
+      title: task.title,
+      description: '',
+      link: '',
+      checked: task.checked,
+      disabled: task.disabled,
+      parent: task.parent ?? 'none',
+      section: tile.section,
+      tilesname: tile.tilesname,
+      tasktype: 'custom',
+    });
+  }
+  for (const group of Object.values(tasks)) {
     group.enabled.sort(byId);
     group.disabled.sort(byId);
   }
-  return answer;
+  return { account: row?.account, tasks };
+}
+
+/**
+ * What the user's progress is computed from, with the account it was read with (undefined when there is
+ * none). Check the account before computing with `progressOf`.
+ */
+export async function progressWithAccount(db: Database, userId: string) {
+  const [row] = await queriesOf(db).progress.execute({ userId });
+  return {
+    account: row?.account,
+    states: { ticked: new Set(row?.ticked ?? []), removed: new Set(row?.removed ?? []) },
+    custom: row?.custom ?? [],
+  };
 }
 
 /** The user's progress over every tile, with the catalogue tasks that fit the answers. */
-export async function userProgress(
-  db: Database,
-  user: UserRow,
+export function progressOf(
+  user: Parameters<typeof showsChangeAddressInSelling>[0],
+  { states, custom }: Omit<Awaited<ReturnType<typeof progressWithAccount>>, 'account'>,
   answers: HomeAnswers,
   didYou: number,
-): Promise<ProgressList> {
-  const [row] = await queriesOf(db).progress.execute({ userId: user.id });
-  const states = { ticked: new Set(row?.ticked ?? []), removed: new Set(row?.removed ?? []) };
+): ProgressList {
   return computeProgress(
     withStates(selected(answers), states),
     { didYou, changeAddressInSelling: showsChangeAddressInSelling(user) },
-    row?.custom ?? [],
+    custom,
   );
+}
+
+/** The one tick or removal of a default task in `changes`, when that is all a request asks for. */
+export function soleStateChange(
+  changes: readonly (DefaultTaskChange | CustomTaskChange)[],
+): { taskId: number; checked: boolean; disabled: boolean } | undefined {
+  const [change] = changes;
+  if (changes.length !== 1 || !change || isCustomChange(change)) return undefined;
+  const taskId = Number(change.id);
+  if (!findCatalogueTask(taskId)) return undefined;
+  return { taskId, checked: change.checked, disabled: change.disabled };
+}
+
+/**
+ * Stores one tick or removal for the account of the token's claims, in one statement that also checks
+ * the account: true when it was written; false when the account is gone, the token is older than its
+ * version or `email` is not exactly the account's, which the caller then sorts out the usual way.
+ */
+export async function setStateAsAccount(
+  db: Database,
+  claims: { userId: string; version: number },
+  email: string | undefined,
+  change: { taskId: number; checked: boolean; disabled: boolean },
+  now: Date,
+): Promise<boolean> {
+  const rows = await retryOnConflict(() =>
+    queriesOf(db).setStateAsAccount.execute({
+      userId: claims.userId,
+      version: claims.version,
+      email: email === undefined ? null : email.trim(),
+      ...change,
+      updatedAt: now.toISOString(),
+    }),
+  );
+  return rows.length > 0;
 }
 
 export const isCustomChange = (change: DefaultTaskChange | CustomTaskChange): change is CustomTaskChange =>
@@ -246,22 +306,14 @@ export async function applyTaskChanges(
   // Rows are written in id order whatever order they came in: two requests locking the same rows
   // in different orders would deadlock on PostgreSQL.
   const byKey = <T>(entries: Map<number, T>) => [...entries].sort(([a], [b]) => a - b);
-  const [only] = defaults;
-  if (only && defaults.size === 1 && custom.size === 0 && !answers) {
-    // A tick or a removal, the common case: one statement, atomic without a transaction.
-    const [taskId, change] = only;
-    await retryOnConflict(() =>
-      queriesOf(db).setState.execute({
-        userId,
-        taskId,
-        checked: change.checked,
-        disabled: change.disabled,
-        updatedAt: now,
-      }),
-    );
-    return;
-  }
   await transaction(db, async (tx) => {
+    // The account row first, as starting over (which clears these rows) takes it first too: the two then
+    // wait for each other, where otherwise each could hold rows the other needs, a deadlock on PostgreSQL.
+    if (answers) {
+      await tx.update(users).set({ beforeMoveQuestion: answers, updatedAt: now }).where(eq(users.id, userId));
+    } else {
+      await tx.select({ id: users.id }).from(users).where(eq(users.id, userId)).for('no key update');
+    }
     if (defaults.size > 0) {
       await tx
         .insert(taskStates)
@@ -312,9 +364,6 @@ export async function applyTaskChanges(
             updatedAt: sql`excluded.updated_at`,
           },
         });
-    }
-    if (answers) {
-      await tx.update(users).set({ beforeMoveQuestion: answers, updatedAt: now }).where(eq(users.id, userId));
     }
   });
 }
