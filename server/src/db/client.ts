@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import path from 'node:path';
-import { PGlite } from '@electric-sql/pglite';
+import { parse, PGlite, protocol, type QueryOptions, type Results } from '@electric-sql/pglite';
 import { sql } from 'drizzle-orm';
 import type { PgDatabase, PgQueryResultHKT } from 'drizzle-orm/pg-core';
 import { drizzle as drizzlePg } from 'drizzle-orm/node-postgres';
@@ -11,9 +11,12 @@ import { migrate as migratePglite } from 'drizzle-orm/pglite/migrator';
 import pg from 'pg';
 import { acquireDataDirLock } from './dataDirLock.js';
 import { preparePgliteDir } from './pgliteDir.js';
+import { databaseErrorCode } from '../errors.js';
 import { serverRoot } from '../paths.js';
 import type { Settings } from '../settings.js';
 import * as schema from './schema.js';
+
+const { serialize } = protocol;
 
 /** The same schema and queries on PGlite and on a PostgreSQL server. Transactions are of this type too. */
 export type Database = PgDatabase<PgQueryResultHKT, typeof schema>;
@@ -26,17 +29,109 @@ export interface DatabaseHandle {
 
 export const migrationsFolder = path.join(serverRoot, 'drizzle');
 
+/** Named statements one database keeps at most; queries beyond them take PGlite's usual path. */
+// "cached plan must not change result type", and a statement that is gone.
+const STALE_STATEMENT = new Set(['0A000', '26000']);
+const MAX_NAMED_STATEMENTS = 500;
+
+const joined = (...parts: Uint8Array[]) => {
+  const all = new Uint8Array(parts.reduce((length, part) => length + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.length;
+  }
+  return all;
+};
+
 /**
  * PGlite runs each statement synchronously on the event loop, and queued statements follow one
  * another in microtasks, so under load no request gets in until the whole queue is through.
  * A pause before each statement lets the server take in and answer requests in between.
+ *
+ * PGlite's `query` also parses and plans every statement anew, in six calls into PostgreSQL. A text
+ * seen before runs here as a statement prepared by name once: bind, describe, execute and sync go in
+ * one call, a sixth of the time on the task routes' queries.
  */
 class FairPGlite extends PGlite {
+  /** By text: seen once, prepared (its name and parameter types), or not to be prepared. */
+  readonly #statements = new Map<string, { name: string; paramTypes: number[] } | 'seen' | 'unpreparable'>();
+  #prepared = 0;
+
   override async _runExclusiveQuery<T>(fn: () => Promise<T>): Promise<T> {
     return super._runExclusiveQuery(async () => {
       await new Promise<void>((resolve) => setImmediate(resolve));
       return fn();
     });
+  }
+
+  override async query<T>(text: string, params: unknown[] = [], options?: QueryOptions): Promise<Results<T>> {
+    const known = this.#statements.get(text);
+    if (known === undefined || known === 'unpreparable' || options?.blob || options?.paramTypes) {
+      if (known === undefined && this.#statements.size < MAX_NAMED_STATEMENTS) this.#statements.set(text, 'seen');
+      return super.query<T>(text, params, options);
+    }
+    await this._checkReady();
+    const statement = known === 'seen' ? await this.#prepare(text) : known;
+    if (!statement) return super.query<T>(text, params, options);
+    try {
+      return await this.#runPrepared<T>(statement, params, options);
+    } catch (error) {
+      // A table changed under the statement: it failed before it ran, and is prepared again next time.
+      if (!STALE_STATEMENT.has(databaseErrorCode(error) ?? '')) throw error;
+      this.#statements.delete(text);
+      return super.query<T>(text, params, options);
+    }
+  }
+
+  #runPrepared<T>(
+    statement: { name: string; paramTypes: number[] },
+    params: unknown[],
+    options: QueryOptions | undefined,
+  ): Promise<Results<T>> {
+    return this._runExclusiveTransaction(() =>
+      this._runExclusiveQuery(async () => {
+        const values = params.map((value, index) => {
+          if (value === null || value === undefined) return null;
+          const type = statement.paramTypes[index] ?? 0;
+          const serializer = options?.serializers?.[type] ?? this.serializers[type];
+          return serializer ? serializer(value) : String(value);
+        });
+        const { messages } = await this.execProtocol(
+          joined(
+            serialize.bind({ statement: statement.name, values }),
+            serialize.describe({ type: 'P' }),
+            serialize.execute({}),
+            serialize.sync(),
+          ),
+          { syncToFs: false },
+        );
+        await this.syncToFs();
+        const [result] = parse.parseResults(messages, this.parsers, options);
+        return result as Results<T>;
+      }),
+    );
+  }
+
+  /** Prepares `text` by name; undefined (and never tried again) when PostgreSQL will not prepare it. */
+  async #prepare(text: string) {
+    return this._runExclusiveTransaction(() =>
+      this._runExclusiveQuery(async () => {
+        const name = `fair_${(this.#prepared += 1)}`;
+        try {
+          const { messages } = await this.execProtocol(
+            joined(serialize.parse({ name, text }), serialize.describe({ type: 'S', name }), serialize.sync()),
+            { syncToFs: false },
+          );
+          const statement = { name, paramTypes: parse.parseDescribeStatementResults(messages) };
+          this.#statements.set(text, statement);
+          return statement;
+        } catch {
+          this.#statements.set(text, 'unpreparable');
+          return undefined;
+        }
+      }),
+    );
   }
 }
 

@@ -1,4 +1,4 @@
-import { count, sql } from 'drizzle-orm';
+import { and, count, eq, gt, sql } from 'drizzle-orm';
 import pg from 'pg';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { defaultTasks } from '../catalogue/index.js';
@@ -37,6 +37,45 @@ describe('values read back alike on every driver', () => {
       .where(sql`${users.id} = 'a'`);
     expect(row?.helpOrganizing).toEqual([1, 3]);
     expect(row?.createdAt).toBeInstanceOf(Date);
+  });
+});
+
+// PGlite runs a statement it has seen before as a prepared one: it must answer exactly as the first time.
+describe('a query run again', () => {
+  it('reads back the same values, parameters of every kind included', async () => {
+    const read = () =>
+      db
+        .select({
+          id: users.id,
+          helpOrganizing: users.helpOrganizing,
+          moveDate: users.moveDate,
+          createdAt: users.createdAt,
+          matched: sql<number[]>`array(select unnest(${sql.param([1, 3, 5])}::int[]) intersect select 3)`,
+          none: sql<string | null>`${null}::text`,
+        })
+        .from(users)
+        .where(and(eq(users.id, sql.placeholder('id')), gt(users.createdAt, sql.placeholder('since'))))
+        .prepare('read_again')
+        .execute({ id: 'a', since: new Date('2000-01-01T00:00:00Z') });
+    const first = await read();
+    expect(first).toEqual([
+      expect.objectContaining({ id: 'a', helpOrganizing: [1, 3], moveDate: '2026-02-28', matched: [3], none: null }),
+    ]);
+    for (let time = 0; time < 3; time += 1) expect(await read()).toEqual(first);
+  });
+
+  it('follows a change of its table', async () => {
+    await db.execute(sql`create table again_t (a int)`);
+    try {
+      await db.execute(sql`insert into again_t values (1)`);
+      const read = () => db.execute(sql`select * from again_t`);
+      await read();
+      await read();
+      await db.execute(sql`alter table again_t add column b int default 2`);
+      expect(await read()).toMatchObject({ rows: [{ a: 1, b: 2 }] });
+    } finally {
+      await db.execute(sql`drop table again_t`);
+    }
   });
 });
 
