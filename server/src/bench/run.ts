@@ -4,10 +4,13 @@
 // 50 connections on loopback, /health (one trivial query, no token) first as the yardstick. Prints req/s, p99
 // latency, the share of /health's throughput and the server's resident memory; the PostgreSQL server's
 // durability settings; and the start time and resident memory of the backend as `npm start` runs it on PGlite.
+// On PostgreSQL each task route is driven once more at half of /health's rate, for its p99 at that load.
+// Ends with each goal's figure, its bound and whether it holds in this run.
 // BENCH_SECONDS, BENCH_CONNECTIONS and BENCH_SIZES (e.g. "10,10000") override.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
+import { connect, type Socket } from 'node:net';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -38,7 +41,16 @@ interface Measure {
   p99: number;
   non2xx: number;
   errors: number;
+  /** PostgreSQL's task routes: driven at half of /health's rate, with the same connections. */
+  paced?: { rate: number; requestsPerSecond: number; p99: number };
 }
+
+// The goals, each checked in one run.
+const GOAL_SHARE_OF_HEALTH = 0.5;
+const GOAL_P99_MS = 15;
+const GOAL_PGLITE_FETCH_RPS = 800;
+const GOAL_RESIDENT_MB = 300;
+const GOAL_READY_SECONDS = 3;
 
 const answerQuery = `question1=${BENCH_ANSWERS.typeOfHomeCurrent}&question2=${BENCH_ANSWERS.typeOfHomeNew}&question3=${BENCH_ANSWERS.bookPackersAndMovers}`;
 const listTiles = tiles.filter((tile) => !tile.custom);
@@ -154,8 +166,14 @@ async function startedBackend(): Promise<{ start: string; seconds: number; resid
   return figures;
 }
 
+interface Durability {
+  settings: string;
+  /** Every committed write on disk before it is acknowledged, as a production server runs. */
+  normal: boolean;
+}
+
 /** What the PostgreSQL server promises about a committed write. */
-async function durabilityOf(databaseUrl: string): Promise<string> {
+async function durabilityOf(databaseUrl: string): Promise<Durability> {
   const client = new pg.Client({ connectionString: databaseUrl });
   await client.connect();
   try {
@@ -164,10 +182,7 @@ async function durabilityOf(databaseUrl: string): Promise<string> {
       const { rows } = await client.query<Record<string, string>>(`show ${name}`);
       values.push(`${name}=${rows[0]?.[name] ?? '?'}`);
     }
-    const relaxed = values.some((value) => value.endsWith('=off'));
-    return `PostgreSQL durability: ${values.join(', ')}${
-      relaxed ? ' -- NOT the normal durability: writes are cheaper here than on a production server' : ' (normal)'
-    }`;
+    return { settings: values.join(', '), normal: !values.some((value) => value.endsWith('=off')) };
   } finally {
     await client.end();
   }
@@ -208,6 +223,94 @@ async function measure(port: number, route: string, build: Build, users: BenchUs
   };
 }
 
+/**
+ * Requests at a steady `rate` over as many keep-alive connections as the flat-out runs use. Each latency
+ * counts from when its request was due, so time spent waiting for a free connection counts too.
+ * (autocannon's own rate limit sends each second's requests in one burst.) Plain sockets and a minimal
+ * reading of the answers, so the client keeps up with the rate.
+ */
+async function paced(port: number, build: Build, users: BenchUser[], duration: number, rate: number) {
+  const latencies: number[] = [];
+  let non2xx = 0;
+  let errors = 0;
+  const waiting: number[] = []; // due times of requests not yet sent
+  const free: Socket[] = [];
+  const requestText = () => {
+    const user = pick(users);
+    const built = build(user);
+    const body = typeof built.body === 'string' ? built.body : '';
+    const headers = {
+      ...built.headers,
+      host: `127.0.0.1:${port}`,
+      authorization: `Bearer ${user.token}`,
+      cookie: `jwtToken=${user.token}`,
+      'content-length': String(Buffer.byteLength(body)),
+    };
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${String(value)}`);
+    return `${built.method ?? 'GET'} ${built.path ?? '/'} HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n${body}`;
+  };
+  const dispatch = () => {
+    while (free.length > 0 && waiting.length > 0) {
+      const socket = free.pop() as Socket;
+      const due = waiting.shift() as number;
+      inFlight.set(socket, due);
+      socket.write(requestText());
+    }
+  };
+  const inFlight = new Map<Socket, number>();
+  const sockets = await Promise.all(
+    Array.from({ length: connections }, async () => {
+      const socket = connect(port, '127.0.0.1');
+      await once(socket, 'connect');
+      socket.setNoDelay(true);
+      let buffered = Buffer.alloc(0);
+      socket.on('data', (chunk: Buffer) => {
+        buffered = Buffer.concat([buffered, chunk]);
+        for (;;) {
+          const end = buffered.indexOf('\r\n\r\n');
+          if (end < 0) return;
+          const head = buffered.subarray(0, end).toString('latin1');
+          const length = Number(/\r\ncontent-length:\s*(\d+)/i.exec(head)?.[1] ?? '0');
+          if (buffered.length < end + 4 + length) return;
+          buffered = buffered.subarray(end + 4 + length);
+          const due = inFlight.get(socket) ?? performance.now();
+          inFlight.delete(socket);
+          latencies.push(performance.now() - due);
+          if (!/^HTTP\/1\.1 2/.test(head)) non2xx += 1;
+          free.push(socket);
+          dispatch();
+        }
+      });
+      socket.on('error', () => {
+        errors += 1;
+      });
+      free.push(socket);
+      return socket;
+    }),
+  );
+  const total = Math.floor(rate * duration);
+  const started = performance.now();
+  let scheduled = 0;
+  while (scheduled < total) {
+    const due = Math.min(total, Math.floor(((performance.now() - started) / 1000) * rate) + 1);
+    for (; scheduled < due; scheduled += 1) waiting.push(started + (scheduled / rate) * 1000);
+    dispatch();
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
+  while (latencies.length + errors < total && (waiting.length > 0 || inFlight.size > 0)) {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+  const elapsed = (performance.now() - started) / 1000;
+  for (const socket of sockets) socket.destroy();
+  latencies.sort((a, b) => a - b);
+  return {
+    requestsPerSecond: latencies.length / elapsed,
+    p99: latencies[Math.max(0, Math.ceil(latencies.length * 0.99) - 1)] ?? 0,
+    non2xx,
+    errors,
+  };
+}
+
 /** A fresh database beside the given one for each run, dropped afterwards. */
 async function withBenchDatabase<T>(baseUrl: string, run: (url: string) => Promise<T>): Promise<T> {
   const url = new URL(baseUrl);
@@ -235,7 +338,16 @@ async function benchOnce(kind: string, size: number, databaseUrl: string | undef
     const results: Measure[] = [];
     for (const [route, build] of routes) {
       await measure(port, route, build, users, 2); // warm-up, not counted
-      results.push(await measure(port, route, build, users, seconds));
+      const result: Measure = await measure(port, route, build, users, seconds);
+      const health = results[0];
+      if (kind === 'PostgreSQL' && health && route !== health.route) {
+        const rate = health.requestsPerSecond * GOAL_SHARE_OF_HEALTH;
+        const steady = await paced(port, build, users, seconds, rate);
+        result.paced = { rate, requestsPerSecond: steady.requestsPerSecond, p99: steady.p99 };
+        result.non2xx += steady.non2xx;
+        result.errors += steady.errors;
+      }
+      results.push(result);
     }
     return { kind, size, results, residentMb: residentMb(child.pid) };
   } finally {
@@ -243,8 +355,10 @@ async function benchOnce(kind: string, size: number, databaseUrl: string | undef
   }
 }
 
-function print(runs: Awaited<ReturnType<typeof benchOnce>>[]) {
-  const rows = [['database', 'users', 'route', 'req/s', 'p99 ms', 'of /health', 'non-2xx', 'server RSS MB']];
+function print(runs: Run[]) {
+  const rows = [
+    ['database', 'users', 'route', 'req/s', 'p99 ms', 'of /health', 'paced req/s', 'paced p99', 'non-2xx', 'RSS MB'],
+  ];
   for (const run of runs) {
     const constant = run.results[0]?.requestsPerSecond ?? 0;
     for (const result of run.results) {
@@ -255,6 +369,8 @@ function print(runs: Awaited<ReturnType<typeof benchOnce>>[]) {
         result.requestsPerSecond.toFixed(0),
         result.p99.toFixed(1),
         constant > 0 ? `${((result.requestsPerSecond / constant) * 100).toFixed(0)}%` : '-',
+        result.paced ? result.paced.requestsPerSecond.toFixed(0) : '',
+        result.paced ? result.paced.p99.toFixed(1) : '',
         String(result.non2xx + result.errors),
         // Read once, after the last route: the server's memory under the load of this run.
         result === run.results[run.results.length - 1] ? mbText(run.residentMb) : '',
@@ -280,12 +396,77 @@ function print(runs: Awaited<ReturnType<typeof benchOnce>>[]) {
   }
 }
 
+type Run = Awaited<ReturnType<typeof benchOnce>>;
+type Started = Awaited<ReturnType<typeof startedBackend>>;
+
+/** Each goal with its figure in this run, and whether it holds; the count of those that do not. */
+function printGoals(runs: Run[], started: Started, durability: Durability | undefined): number {
+  const goals: [string, string, boolean][] = [];
+  const taskRoutes = routes.slice(1).map(([route]) => route);
+  for (const run of runs.filter((candidate) => candidate.kind === 'PostgreSQL')) {
+    const health = run.results[0]?.requestsPerSecond ?? 0;
+    for (const result of run.results.filter((candidate) => taskRoutes.includes(candidate.route))) {
+      const where = `PostgreSQL, ${run.size} users, ${result.route}`;
+      const share = health > 0 ? result.requestsPerSecond / health : 0;
+      goals.push([
+        `${where}: share of /health's req/s`,
+        `${(share * 100).toFixed(0)}% (>= ${GOAL_SHARE_OF_HEALTH * 100}%)`,
+        share >= GOAL_SHARE_OF_HEALTH,
+      ]);
+      const paced = result.paced;
+      // At the goal's rate, and only if the server kept up with it.
+      const keptUp = paced !== undefined && paced.requestsPerSecond >= paced.rate * 0.95;
+      goals.push([
+        `${where}: p99 at ${paced?.rate.toFixed(0) ?? '?'} req/s`,
+        `${paced?.p99.toFixed(1) ?? '-'} ms (< ${GOAL_P99_MS} ms)${keptUp ? '' : ', rate not reached'}; flat out ${result.p99.toFixed(1)} ms`,
+        keptUp && paced.p99 < GOAL_P99_MS,
+      ]);
+    }
+  }
+  if (durability) {
+    goals.push([
+      'PostgreSQL at its normal durability',
+      durability.normal ? durability.settings : `${durability.settings}: these figures do not count`,
+      durability.normal,
+    ]);
+  } else {
+    goals.push(['PostgreSQL measured', 'DATABASE_URL not set', false]);
+  }
+  for (const run of runs.filter((candidate) => candidate.kind === 'PGlite')) {
+    const fetch = run.results.find((result) => result.route === 'GET /users/fetch-tasks')?.requestsPerSecond ?? 0;
+    goals.push([
+      `PGlite on disk, ${run.size} users, fetch-tasks`,
+      `${fetch.toFixed(0)} req/s (>= ${GOAL_PGLITE_FETCH_RPS})`,
+      fetch >= GOAL_PGLITE_FETCH_RPS,
+    ]);
+  }
+  for (const figure of started) {
+    goals.push([
+      `Backend on PGlite, ${figure.start}: resident memory`,
+      `${mbText(figure.residentMb)} MB (<= ${GOAL_RESIDENT_MB} MB)`,
+      figure.residentMb !== undefined && figure.residentMb <= GOAL_RESIDENT_MB,
+    ]);
+    goals.push([
+      `Backend on PGlite, ${figure.start}: ready`,
+      `${figure.seconds.toFixed(2)} s (< ${GOAL_READY_SECONDS} s)`,
+      figure.seconds < GOAL_READY_SECONDS,
+    ]);
+  }
+  console.log('\nGoals:');
+  const width = Math.max(...goals.map(([goal]) => goal.length));
+  for (const [goal, figure, holds] of goals)
+    console.log(`  ${holds ? 'pass' : 'FAIL'}  ${goal.padEnd(width)}  ${figure}`);
+  const missed = goals.filter(([, , holds]) => !holds).length;
+  console.log(`${goals.length - missed} of ${goals.length} goals hold in this run.`);
+  return missed;
+}
+
 async function main() {
   const started = await startedBackend();
   const runs = [];
   for (const size of sizes) runs.push(await benchOnce('PGlite', size, undefined));
   const databaseUrl = process.env['DATABASE_URL'];
-  let durability: string | undefined;
+  let durability: Durability | undefined;
   if (databaseUrl) {
     durability = await durabilityOf(databaseUrl);
     for (const size of sizes)
@@ -300,9 +481,18 @@ async function main() {
     );
   }
   console.log(`\n${connections} connections, ${seconds} s per route, on loopback; PGlite on a data directory on disk`);
-  if (durability) console.log(durability);
+  if (durability) {
+    console.log(
+      `PostgreSQL durability: ${durability.settings}${
+        durability.normal
+          ? ' (normal)'
+          : ' -- NOT the normal durability: writes are cheaper here than on a production server'
+      }`,
+    );
+  }
   console.log('');
   print(runs);
+  printGoals(runs, started, durability);
   const failed = runs.some((run) => run.results.some((result) => result.non2xx + result.errors > 0));
   if (failed) {
     console.error('\nSome requests failed: the figures above do not count.');
