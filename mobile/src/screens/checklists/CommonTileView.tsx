@@ -300,7 +300,7 @@ const styles = StyleSheet.create({
   captionSmall: { color: '#6B6B6B' },
   edit: { paddingHorizontal: 8 },
   band: { height: 10, backgroundColor: '#F2F2F2' },
-  content: { padding: 16, paddingBottom: 48 },
+  content: { padding: 16, paddingBottom: 48, width: '100%', maxWidth: 560, alignSelf: 'center' },
   subHeading: { color: '#6B6B6B', marginBottom: 8 },
   busy: { marginTop: 32 },
   noOutline: { outlineStyle: 'solid', outlineWidth: 0 },

@@ -405,7 +405,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   // Centred on the header's title row.
   info: { position: 'absolute', right: 4, top: 2, margin: 0 },
-  content: { padding: 16, paddingBottom: 24 },
+  content: { padding: 16, paddingBottom: 24, width: '100%', maxWidth: 560, alignSelf: 'center' },
   empty: { alignItems: 'center', marginTop: 24, marginBottom: 8 },
   illustration: { backgroundColor: '#FDE3CC', borderRadius: 80, padding: 28, marginBottom: 20 },
   intro: { color: '#6B6B6B', lineHeight: 21, marginVertical: 8, textAlign: 'center' },
@@ -432,6 +432,6 @@ const styles = StyleSheet.create({
   tag: { backgroundColor: '#FDE3CC', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
   tagText: { color: '#5A2E00', fontSize: 12 },
   footer: { padding: 16, borderTopWidth: 1, borderTopColor: '#F1ECE7', backgroundColor: '#FFFFFF' },
-  upload: { borderRadius: 10 },
+  upload: { borderRadius: 10, width: '100%', maxWidth: 528, alignSelf: 'center' },
   uploadContent: { height: 50 },
 });

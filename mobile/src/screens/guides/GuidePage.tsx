@@ -84,7 +84,14 @@ function Block({ block }: { block: GuideBlock }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
+  content: {
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 40,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
   block: { marginTop: 14 },
   title: { fontWeight: 'bold', color: '#1F1F1F' },
   text: { color: '#3A3A3A', lineHeight: 22 },

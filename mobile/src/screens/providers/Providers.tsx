@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', marginLeft: 12, flexShrink: 1 },
   spinner: { marginTop: 48 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  content: { paddingHorizontal: 20, paddingBottom: 32, width: '100%', maxWidth: 560, alignSelf: 'center' },
   filter: { marginTop: 4, marginBottom: 8 },
   dropdown: {
     flexDirection: 'row',

@@ -42,7 +42,7 @@ export function ServiceProvider({ navigation }: DashboardTabScreenProps<'Service
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 10 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 10, width: '100%', maxWidth: 560, alignSelf: 'center' },
   cell: { width: '50%', padding: 6 },
   card: {
     backgroundColor: '#FFFFFF',

@@ -210,9 +210,18 @@ export function RemindersScreen({ navigation }: RootScreenProps<'RemindersScreen
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 12, minHeight: 52 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    minHeight: 52,
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+  },
   removeAllBusy: { marginRight: 40 },
-  list: { paddingHorizontal: 16, paddingBottom: 32 },
+  list: { paddingHorizontal: 16, paddingBottom: 32, width: '100%', maxWidth: 560, alignSelf: 'center' },
   loading: { marginTop: 32 },
   empty: { color: '#8A8A8A', textAlign: 'center', marginTop: 32 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },

@@ -39,7 +39,7 @@ export function Refer({ navigation }: RootScreenProps<'ReferaFriend'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { padding: 20, paddingBottom: 40, gap: 16 },
+  content: { padding: 20, paddingBottom: 40, gap: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
   text: { color: '#3A3A3A', textAlign: 'center', lineHeight: 26 },
   button: { borderRadius: 10, marginTop: 8 },
   buttonContent: { height: 50 },

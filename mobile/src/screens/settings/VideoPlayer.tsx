@@ -61,7 +61,7 @@ export function VideoPlayer({ navigation }: RootScreenProps<'VideoDemo'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  frame: { width: '100%', height: 300, marginTop: 16, backgroundColor: '#000000' },
+  frame: { width: '100%', maxWidth: 560, alignSelf: 'center', height: 300, marginTop: 16, backgroundColor: '#000000' },
   video: { width: '100%', height: 300 },
   spinner: {
     position: 'absolute',

@@ -115,7 +115,7 @@ export function TaskItemDetailedView({ route, navigation }: HomeStackScreenProps
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   invalid: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 20, paddingBottom: 40 },
+  content: { padding: 20, paddingBottom: 40, width: '100%', maxWidth: 560, alignSelf: 'center' },
   title: { fontWeight: 'bold', textAlign: 'center', color: accent, marginBottom: 16 },
   description: { marginBottom: 16 },
   heading: { fontWeight: 'bold' },
