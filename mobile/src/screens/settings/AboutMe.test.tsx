@@ -105,6 +105,8 @@ describe('AboutMe', () => {
   ] as const)('"%s" opens the wizard on step %d in editing mode with the stored answers', async (label, step) => {
     await openAboutMe(everything);
     fireEvent.press(screen.getByLabelText(label));
+    // The wizard's code loads on demand; the test ends once it shows.
+    await screen.findByText('Save');
     const route = navigationRef.getCurrentRoute();
     expect(route?.name).toBe('Onboarding');
     expect(route?.params).toEqual({

@@ -81,6 +81,9 @@ describe('Settings menu', () => {
     await openSettings();
     fireEvent.press(screen.getByText(title));
     await waitFor(() => expect(rootRoutes()).toEqual(['Dashboard', route]));
+    // The screen's code loads on demand, then it starts up; both finish inside act.
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByTestId('on-demand-loading')).toBeNull();
   });
 
   it('opens the printable checklist of the public container, without a query', async () => {
