@@ -174,3 +174,22 @@ test.describe('onboarding loads on demand', () => {
     );
   });
 });
+
+test('a screen whose file fails to load says so, leads back, and loads on "Try Again"', async ({ page, request }) => {
+  const account = await onboardedAccount(request);
+  await page.route('**/_expo/static/js/web/MyAccount-*.js', (route) => route.abort('internetdisconnected'));
+  await openAs(page, account);
+  await expect(page.getByTestId('screen-Dashboard')).toBeVisible();
+  await navigate('MyAccount')(page);
+  const screen = page.getByTestId('screen-MyAccount');
+  await expect(screen.getByText('This page could not be loaded. Check your connection and try again.')).toBeVisible();
+  await screen.getByRole('button', { name: 'Go Back' }).click();
+  await expect(page.getByTestId('screen-Dashboard')).toBeVisible();
+
+  // Still offline: the same failure. Back online: "Try Again" draws the screen.
+  await navigate('MyAccount')(page);
+  await expect(screen.getByText('This page could not be loaded. Check your connection and try again.')).toBeVisible();
+  await page.unroute('**/_expo/static/js/web/MyAccount-*.js');
+  await screen.getByRole('button', { name: 'Try Again' }).click();
+  await expect(screen.getByText('Delete My Account')).toBeVisible();
+});

@@ -1,4 +1,5 @@
-import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { type ComponentType, type ReactElement, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
@@ -20,6 +21,8 @@ export function onDemand<P extends object>(
   function OnDemand(props: P) {
     const [Component, setComponent] = useState<ComponentType<P> | undefined>(() => loaded);
     const [failed, setFailed] = useState(false);
+    // Outside a navigator (a test rendering the component alone) there is nowhere to go back to.
+    const navigation = useContext(NavigationContext);
 
     useEffect(() => {
       if (Component !== undefined || failed) return;
@@ -49,6 +52,11 @@ export function onDemand<P extends object>(
           <Button mode="contained" onPress={() => setFailed(false)}>
             Try Again
           </Button>
+          {navigation?.canGoBack() ? (
+            <Button mode="text" onPress={() => navigation.goBack()} style={styles.back}>
+              Go Back
+            </Button>
+          ) : null}
         </View>
       );
     }
@@ -65,4 +73,5 @@ export function onDemand<P extends object>(
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
   message: { textAlign: 'center', marginBottom: 16 },
+  back: { marginTop: 8 },
 });
