@@ -22,7 +22,7 @@ import { buildWeb, mobileDir } from './buildWeb.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const welcomeText = 'Your ultimate moving and home management companion!';
-const runs = Math.max(1, Number(process.env.BENCH_RUNS || 7));
+const runs = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS) || 7));
 
 // How a new app imports a library whose package name alone is not the module it would use.
 const entryOverrides = {
