@@ -107,7 +107,7 @@ test.describe('local help for a task', () => {
     await page.getByLabel('Condo/Apartment').nth(1).click();
     await page.getByLabel('Yes', { exact: true }).click();
     await page.getByRole('button', { name: 'CONTINUE' }).click();
-    await page.getByLabel('Bookings / Transfer', { exact: true }).click();
+    await page.getByRole('button', { name: /^Bookings \/ Transfer\b/ }).click();
     const search = page.waitForRequest((r) => r.url().includes('/textsearch/'));
     await page.getByText('House Cleaning', { exact: true }).click();
     expect(new URL((await search).url()).searchParams.get('query')).toBe('House Cleaning in Ottawa');
@@ -126,7 +126,7 @@ test.describe('local help for a task', () => {
     const account = await onboardedAccount(request);
     await openAs(page, account);
     await page.getByRole('button', { name: 'After Move' }).click();
-    await page.getByLabel('Change Address', { exact: true }).click();
+    await page.getByRole('button', { name: /^Change Address\b/ }).click();
     const chunk = page.waitForRequest((r) => /customLinks-[0-9a-f]+\.js$/.test(r.url()));
     await page.getByText("Driver's Licence", { exact: true }).click();
     await chunk;
