@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { fontFamily } from '@/theme/theme';
+
 import { Checklist, Ground, House, Person, Wrench, ink, leaf, orange, peach, sky } from './parts';
 
 export type ProviderPictureName = 'lawyers' | 'mortgage' | 'inspection' | 'handyman';
@@ -36,7 +38,7 @@ function Coins({ x, y }: { x: number; y: number }) {
         <Rect key={i} x={0} y={24 - i * 9} width={30} height={9} rx={4} fill={orange} stroke={ink} strokeWidth={1.5} />
       ))}
       <Circle cx={48} cy={18} r={15} fill={orange} stroke={ink} strokeWidth={2} />
-      <SvgText x={48} y={24} fontSize={16} fontWeight="bold" fill="#FFFFFF" textAnchor="middle">
+      <SvgText fontFamily={fontFamily} x={48} y={24} fontSize={16} fontWeight="bold" fill="#FFFFFF" textAnchor="middle">
         $
       </SvgText>
     </G>

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { fontFamily } from '@/theme/theme';
+
 import { Box, Calendar, Checklist, House, Person, Truck, Wrench, ink, leaf, orange, peach, sky } from './parts';
 
 export type SectionPictureName = 'before_moving' | 'after_moving' | 'home_maintenance' | 'home_selling' | 'buying_home';
@@ -97,7 +99,15 @@ function Scene({ name, height }: { name: SectionPictureName; height: number }) {
           <G transform="translate(350 90)">
             <Rect x={100} y={60} width={10} height={150} fill="#8B5E3C" />
             <Rect x={0} y={40} width={210} height={76} rx={10} fill="#FFFFFF" stroke={ink} strokeWidth={5} />
-            <SvgText x={105} y={89} fontSize={28} fontWeight="bold" fill={orange} textAnchor="middle">
+            <SvgText
+              fontFamily={fontFamily}
+              x={105}
+              y={89}
+              fontSize={28}
+              fontWeight="bold"
+              fill={orange}
+              textAnchor="middle"
+            >
               FOR SALE
             </SvgText>
           </G>

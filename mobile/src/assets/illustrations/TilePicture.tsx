@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { fontFamily } from '@/theme/theme';
+
 import type { TilePictureName } from '@/checklists/catalogue';
 
 import { Bell, Box, Calendar, Checklist, House, Person, Tree, Truck, ink, leaf, orange, peach, sky } from './parts';
@@ -25,7 +27,7 @@ function Coin({ x, y, label = '$' }: { x: number; y: number; label?: string }) {
   return (
     <G transform={`translate(${x} ${y})`}>
       <Circle r={16} fill={orange} stroke={ink} strokeWidth={2} />
-      <SvgText y={6} fontSize={18} fontWeight="bold" fill="#FFFFFF" textAnchor="middle">
+      <SvgText fontFamily={fontFamily} y={6} fontSize={18} fontWeight="bold" fill="#FFFFFF" textAnchor="middle">
         {label}
       </SvgText>
     </G>
