@@ -105,8 +105,7 @@ export const sheetText = StyleSheet.create({
 
 const styles = StyleSheet.create({
   place: { justifyContent: 'flex-end' },
-  // Rounded like the sheet, so the kit's shadow on this frame follows its corners where the window is wider.
-  frame: { width: '100%', maxWidth: 560, alignSelf: 'center', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  frame: { width: '100%', maxWidth: 560, alignSelf: 'center' },
   sheet: {
     backgroundColor: '#FFFFFF',
     borderTopLeftRadius: 20,
