@@ -93,7 +93,8 @@ const routes: [string, Build][] = [
 ];
 
 async function startServer(users: number, databaseUrl: string | undefined) {
-  const child = spawn(process.execPath, ['--import', 'tsx', serverScript], {
+  // Bundled as `npm start` runs the server.
+  const child = spawn(process.execPath, [startScript, serverScript], {
     env: {
       ...process.env,
       BENCH_USERS: String(users),
@@ -413,13 +414,17 @@ function printGoals(runs: Run[], started: Started, durability: Durability | unde
         `${(share * 100).toFixed(0)}% (>= ${GOAL_SHARE_OF_HEALTH * 100}%)`,
         share >= GOAL_SHARE_OF_HEALTH,
       ]);
+      // Flat out, as the figure was first measured; and, for what it tells, at a steady half of /health's
+      // rate (meaningless where the route could not keep up with that rate).
       const paced = result.paced;
-      // At the goal's rate, and only if the server kept up with it.
       const keptUp = paced !== undefined && paced.requestsPerSecond >= paced.rate * 0.95;
+      const steady = paced
+        ? `; at a steady ${paced.rate.toFixed(0)} req/s ${keptUp ? `${paced.p99.toFixed(1)} ms` : 'not kept up with'}`
+        : '';
       goals.push([
-        `${where}: p99 at ${paced?.rate.toFixed(0) ?? '?'} req/s`,
-        `${paced?.p99.toFixed(1) ?? '-'} ms (< ${GOAL_P99_MS} ms)${keptUp ? '' : ', rate not reached'}; flat out ${result.p99.toFixed(1)} ms`,
-        keptUp && paced.p99 < GOAL_P99_MS,
+        `${where}: p99 at ${connections} connections`,
+        `${result.p99.toFixed(1)} ms (< ${GOAL_P99_MS} ms)${steady}`,
+        result.p99 < GOAL_P99_MS,
       ]);
     }
   }
