@@ -127,10 +127,13 @@ test.describe('screens loaded on demand, signed in', () => {
     await page.locator('[data-testid^="task-title-"]').first().click();
     await expect(page.getByRole('button', { name: 'Reminder' })).toBeVisible();
     expect(fetched).not.toContain('ReminderTaskView');
+    expect(fetched).not.toContain('pickers');
     await page.getByRole('button', { name: 'Reminder' }).click();
     await expect(page.getByTestId('reminder-editor-handle')).toBeVisible();
     await expect(page.getByTestId('on-demand-loading')).toHaveCount(0);
+    // The editor's time dialog comes with it, from the pickers' own file.
     expect(fetched).toContain('ReminderTaskView');
+    expect(fetched).toContain('pickers');
   });
 });
 
@@ -172,6 +175,8 @@ test.describe('onboarding loads on demand', () => {
       { chunk: 'Onboarding', testId: 'screen-Onboarding', text: "Let's get started.", open: async () => undefined },
       fetched,
     );
+    // Its date inputs come with it.
+    expect(fetched).toContain('pickers');
   });
 });
 

@@ -6,6 +6,7 @@ import { AccountScreen } from '@/screens/accounts/AccountScreen';
 import { WelcomeScreen } from '@/screens/accounts/WelcomeScreen';
 
 import { onDemand } from '@/components/onDemand';
+import { loadPickers } from '@/components/pickerKit';
 
 import { Dashboard } from './Dashboard';
 import type { FirstRoute } from './firstRoute';
@@ -21,7 +22,11 @@ const CreatePassword = onDemand(
   'CreatePassword',
 );
 const YourDocs = onDemand(() => import('@/screens/documents/YourDocs').then((m) => m.YourDocs), 'YourDocs');
-const Onboarding = onDemand(() => import('@/screens/onboarding/Onboarding').then((m) => m.Onboarding), 'Onboarding');
+// The wizard's date inputs come with it.
+const Onboarding = onDemand(
+  () => Promise.all([import('@/screens/onboarding/Onboarding'), loadPickers()]).then(([m]) => m.Onboarding),
+  'Onboarding',
+);
 const Providers = onDemand(() => import('@/screens/providers/Providers').then((m) => m.Providers), 'Providers');
 const AboutApp = onDemand(() => import('@/screens/settings/AboutApp').then((m) => m.AboutApp), 'AboutApp');
 const AboutMe = onDemand(() => import('@/screens/settings/AboutMe').then((m) => m.AboutMe), 'AboutMe');

@@ -1,12 +1,11 @@
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, ThemeProvider, useTheme } from 'react-native-paper';
-import { DatePickerInput, DatePickerModal } from 'react-native-paper-dates';
 
 import { type AppTheme, accent } from '@/theme/theme';
 
 import { getFormattedDate, hasDateShape, parseDateText } from './onboardingRules';
-import '@/components/pickerLocale';
+import { pickers } from '@/components/pickerKit';
 
 export const lastCalendarYear = 2100;
 
@@ -35,6 +34,7 @@ export function DatePickerInputCustom({
   const refusedText = useRef<string | null>(null);
   const [calendarOpen, setCalendarOpen] = useState(false);
   const theme = useTheme<AppTheme>();
+  const { DatePickerInput, DatePickerModal } = pickers();
   // The calendar paints its sheet in the kit's tinted surface; the app's surfaces are white.
   const calendarTheme = useMemo(
     () => ({ ...theme, colors: { ...theme.colors, elevation: { ...theme.colors.elevation, level3: '#FFFFFF' } } }),

@@ -17,6 +17,7 @@ import { type UserRecord, setUser } from '@/session';
 import { navigationWith, routeOf } from '@/navigation/testing/screenProps';
 
 import { Onboarding } from './Onboarding';
+import { loadPickers } from '@/components/pickerKit';
 
 registerTranslation('en', en);
 
@@ -74,6 +75,9 @@ const emptyAnswers = {
   newAddress: '',
   sellingHomeAddress: '',
 };
+
+// The app loads the pickers with the screens that draw them (see onDemand).
+beforeAll(() => loadPickers());
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 4, 14, 10, 0) });

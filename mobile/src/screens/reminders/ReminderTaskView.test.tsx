@@ -11,6 +11,7 @@ import { accountService } from '@/services/accountService';
 import { theme } from '@/theme/theme';
 
 import { ReminderTaskView, formatTimeOfDay, futureTimeMessage } from './ReminderTaskView';
+import { loadPickers } from '@/components/pickerKit';
 
 registerTranslation('en', en);
 const service = jest.mocked(accountService);
@@ -76,6 +77,9 @@ function scheduleFor(taskId: string, at: Date, repeatOption = 'Weekly') {
 const saveButton = () => screen.getByRole('button', { name: 'Save' });
 const scheduled = () => [...fakeNotifications.scheduled.values()].map(({ request }) => request);
 const alertTexts = () => fakeAlerts.shown.map(({ title, message }) => [title, message]);
+
+// The app loads the pickers with the screens that draw them (see onDemand).
+beforeAll(() => loadPickers());
 
 beforeEach(() => {
   jest.useFakeTimers({ now: local(2025, 2, 10, 10, 0) });

@@ -1,8 +1,7 @@
 import { ThemeProvider } from 'react-native-paper';
-import { TimePickerModal } from 'react-native-paper-dates';
 
 import { theme } from '@/theme/theme';
-import '@/components/pickerLocale';
+import { pickers } from '@/components/pickerKit';
 
 // The kit's dialog tints its surface and the AM/PM switch with the theme's tones; here they are white and accent.
 const pickerTheme = {
@@ -25,6 +24,7 @@ export function TimePickerModalCustom({
   onDismiss: () => void;
   onConfirm: (time: { hours: number; minutes: number }) => void;
 }) {
+  const { TimePickerModal } = pickers();
   return (
     <ThemeProvider theme={pickerTheme}>
       <TimePickerModal

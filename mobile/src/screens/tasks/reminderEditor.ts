@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import type { TileDescriptor } from '@/checklists/types';
 import { onDemand } from '@/components/onDemand';
+import { loadPickers } from '@/components/pickerKit';
 
 /** What the detail view hands to the reminder editor it opens over itself. */
 export interface ReminderEditorProps {
@@ -16,6 +17,6 @@ export interface ReminderEditorProps {
 
 /** The reminder editor the "Reminder" button opens; its code (with the calendar) loads when first opened. */
 export const ReminderEditor: ComponentType<ReminderEditorProps> | undefined = onDemand(
-  () => import('@/screens/reminders/ReminderTaskView').then((m) => m.ReminderTaskView),
+  () => Promise.all([import('@/screens/reminders/ReminderTaskView'), loadPickers()]).then(([m]) => m.ReminderTaskView),
   'ReminderTaskView',
 );
