@@ -107,4 +107,10 @@ describe('PlaceEntry', () => {
     expect(onNoWebsite).toHaveBeenCalledTimes(1);
     expect(fakeUrlOpener.opened).toEqual([]);
   });
+
+  it('offers no phone line for a place without a number, only its name and address', () => {
+    show({ international_phone_number: undefined });
+    expect(screen.getAllByRole('link').map((link) => link.props.children)).toHaveLength(2);
+    expect(screen.queryByText('+1 416-555-0123')).toBeNull();
+  });
 });

@@ -66,11 +66,18 @@ export function PlaceEntry({ place, onNoWebsite, closedText = 'Close' }: PlaceEn
         <Text variant="bodyMedium" style={place.opening_hours?.open_now === true ? styles.open : styles.closed}>
           {place.opening_hours?.open_now === true ? 'Open Now' : closedText}
         </Text>
-        <Icon name="phone" size={16} color={accent} style={styles.icon} />
         {phone ? (
-          <Text variant="bodyMedium" style={styles.phone} accessibilityRole="link" onPress={() => void openLink(call)}>
-            {phone}
-          </Text>
+          <>
+            <Icon name="phone" size={16} color={accent} style={styles.icon} />
+            <Text
+              variant="bodyMedium"
+              style={styles.phone}
+              accessibilityRole="link"
+              onPress={() => void openLink(call)}
+            >
+              {phone}
+            </Text>
+          </>
         ) : null}
       </View>
       <Pressable
