@@ -72,6 +72,10 @@ export default tseslint.config(
             // Metro bundles all of a barrel's files; one function's module is a few hundred bytes.
             { name: 'date-fns', message: "Import each function from its own module: 'date-fns/addDays'." },
             {
+              name: 'react-native-paper-dates',
+              message: 'Take the pickers from components/pickerKit, and load them with the screen (loadPickers).',
+            },
+            {
               name: 'react-native',
               importNames: ['Platform', 'Linking', 'BackHandler'],
               message: 'Device differences live in a port (platform/) or a .native/.web/.ios file pair.',

@@ -1,3 +1,5 @@
+// The one module that imports the library.
+/* eslint-disable no-restricted-imports */
 import { en, registerTranslation } from 'react-native-paper-dates';
 
 // The date and time pickers, with their English texts. Loaded through pickerKit.ts only, so the

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { fakeBackButton } from '@/platform/backButton/fake';
-import { en, registerTranslation } from 'react-native-paper-dates';
 
 import type { OnboardingParams, RootScreenProps, RootStackParamList } from '@/navigation/routes';
 import { accent } from '@/theme/theme';
@@ -18,8 +17,6 @@ import { navigationWith, routeOf } from '@/navigation/testing/screenProps';
 
 import { Onboarding } from './Onboarding';
 import { loadPickers } from '@/components/pickerKit';
-
-registerTranslation('en', en);
 
 // The service has its own tests against a real server; here it only answers.
 const service = jest.mocked(accountService);

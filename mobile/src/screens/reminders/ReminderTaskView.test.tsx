@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { en, registerTranslation } from 'react-native-paper-dates';
 
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
@@ -13,7 +12,6 @@ import { theme } from '@/theme/theme';
 import { ReminderTaskView, formatTimeOfDay, futureTimeMessage } from './ReminderTaskView';
 import { loadPickers } from '@/components/pickerKit';
 
-registerTranslation('en', en);
 const service = jest.mocked(accountService);
 
 /** A wall-clock time in the test time zone (America/Toronto). */
