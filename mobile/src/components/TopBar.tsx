@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Badge, Divider, Menu, Text } from 'react-native-paper';
+import { useCallback, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Badge, Divider, Portal, Surface, Text } from 'react-native-paper';
 
 import { navigateUsingTask } from '@/navigation/navigateUsingTask';
 import { accent } from '@/theme/theme';
@@ -74,6 +74,11 @@ export function TopBar({ label, fullName, labelSmall, backButton = true, bellBut
   const { user, read } = useSession();
   const userId = user?.id;
   const [menuOpen, setMenuOpen] = useState(false);
+  // Where the menu hangs: just below the bar, in the window's coordinates.
+  const barRef = useRef<View>(null);
+  const [menuTop, setMenuTop] = useState(0);
+  const [menuRight, setMenuRight] = useState(8);
+  const windowWidth = useWindowDimensions().width;
   const [loading, setLoading] = useState(false);
   const [entries, setEntries] = useState<HistoryEntry[]>([]);
   const [unseen, setUnseen] = useState(0);
@@ -126,11 +131,24 @@ export function TopBar({ label, fullName, labelSmall, backButton = true, bellBut
   }
 
   const showsBack = Boolean(label) && backButton;
-  const openMenu = () => setMenuOpen(true);
+  // The menu opens at once under the bar's own height, then moves to where the bar sits in the window.
+  // The kit's Menu waited for a measured layout and, in the browser, sometimes never opened.
+  const openMenu = () => {
+    setMenuOpen(true);
+    barRef.current?.measureInWindow((x, y, width, height) => {
+      if (height <= 0) return;
+      setMenuTop(y + height);
+      setMenuRight(Math.max(8, windowWidth - (x + width) + 8));
+    });
+  };
 
   return (
     <View>
-      <View style={styles.bar}>
+      <View
+        ref={barRef}
+        style={styles.bar}
+        onLayout={(event) => setMenuTop((top) => top || event.nativeEvent.layout.height)}
+      >
         {showsBack ? (
           <Pressable
             onPress={() => navigation?.goBack()}
@@ -156,82 +174,91 @@ export function TopBar({ label, fullName, labelSmall, backButton = true, bellBut
             </Text>
           ) : null}
         </View>
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchorPosition="bottom"
-          contentStyle={styles.menu}
-          anchor={
-            <View style={styles.bellArea}>
-              {bellButton ? (
-                <Pressable
-                  onPress={openMenu}
-                  accessibilityRole="button"
-                  accessibilityLabel="Notifications"
-                  hitSlop={8}
-                  style={styles.noOutline}
-                >
-                  <Icon name="bell-outline" size={28} color={accent} />
-                </Pressable>
-              ) : null}
-              {unseen > 0 ? (
-                <Pressable
-                  onPress={openMenu}
-                  style={styles.badge}
-                  accessibilityLabel={`${unseen} unseen notifications`}
-                >
-                  <Badge size={20} style={styles.badgeText}>
-                    {badgeText(unseen)}
-                  </Badge>
-                </Pressable>
-              ) : null}
+        <View style={styles.bellArea}>
+          {bellButton ? (
+            <Pressable
+              onPress={openMenu}
+              accessibilityRole="button"
+              accessibilityLabel="Notifications"
+              hitSlop={8}
+              style={styles.noOutline}
+            >
+              <Icon name="bell-outline" size={28} color={accent} />
+            </Pressable>
+          ) : null}
+          {unseen > 0 ? (
+            <Pressable onPress={openMenu} style={styles.badge} accessibilityLabel={`${unseen} unseen notifications`}>
+              <Badge size={20} style={styles.badgeText}>
+                {badgeText(unseen)}
+              </Badge>
+            </Pressable>
+          ) : null}
+        </View>
+        {menuOpen ? (
+          <Portal>
+            <View style={StyleSheet.absoluteFill}>
+              {/* A tap beside the menu closes it. */}
+              <Pressable
+                style={StyleSheet.absoluteFill}
+                onPress={() => setMenuOpen(false)}
+                accessibilityLabel="Close notifications"
+              />
+              <Surface
+                style={[styles.menu, { top: menuTop, right: menuRight }]}
+                elevation={2}
+                testID="bell-menu"
+              >
+                {entries.length === 0 ? (
+                  <Text style={styles.empty}>No Notifications</Text>
+                ) : (
+                  <>
+                    <View style={styles.menuHeading}>
+                      <Text variant="titleSmall" style={styles.bold}>
+                        Past Notifications
+                      </Text>
+                      <Pressable
+                        onPress={() => void markAsSeen()}
+                        accessibilityRole="button"
+                        style={[styles.seenAll, styles.noOutline]}
+                      >
+                        <Text variant="labelSmall" style={styles.seenAllText}>
+                          Seen All
+                        </Text>
+                      </Pressable>
+                    </View>
+                    <Divider />
+                  </>
+                )}
+                <ScrollView style={styles.list}>
+                  {loading ? (
+                    <ActivityIndicator color={accent} style={styles.spinner} />
+                  ) : (
+                    entries.map((entry, index) => (
+                      <Pressable
+                        key={`${entry.reminderId ?? 'entry'}-${index}`}
+                        onPress={() => void openEntry(entry)}
+                        accessibilityRole="button"
+                        testID={entry.seen === false ? 'notification-unseen' : 'notification-seen'}
+                        style={[
+                          styles.entry,
+                          styles.noOutline,
+                          entry.seen === false ? styles.unseenEntry : styles.seenEntry,
+                        ]}
+                      >
+                        <Text variant="bodyMedium" style={styles.bold}>
+                          {entry.title}
+                        </Text>
+                        <Text variant="labelSmall" style={styles.entryDate}>
+                          {entry.dateTime}
+                        </Text>
+                      </Pressable>
+                    ))
+                  )}
+                </ScrollView>
+              </Surface>
             </View>
-          }
-        >
-          {entries.length === 0 ? (
-            <Text style={styles.empty}>No Notifications</Text>
-          ) : (
-            <>
-              <View style={styles.menuHeading}>
-                <Text variant="titleSmall" style={styles.bold}>
-                  Past Notifications
-                </Text>
-                <Pressable
-                  onPress={() => void markAsSeen()}
-                  accessibilityRole="button"
-                  style={[styles.seenAll, styles.noOutline]}
-                >
-                  <Text variant="labelSmall" style={styles.seenAllText}>
-                    Seen All
-                  </Text>
-                </Pressable>
-              </View>
-              <Divider />
-            </>
-          )}
-          <ScrollView style={styles.list}>
-            {loading ? (
-              <ActivityIndicator color={accent} style={styles.spinner} />
-            ) : (
-              entries.map((entry, index) => (
-                <Pressable
-                  key={`${entry.reminderId ?? 'entry'}-${index}`}
-                  onPress={() => void openEntry(entry)}
-                  accessibilityRole="button"
-                  testID={entry.seen === false ? 'notification-unseen' : 'notification-seen'}
-                  style={[styles.entry, styles.noOutline, entry.seen === false ? styles.unseenEntry : styles.seenEntry]}
-                >
-                  <Text variant="bodyMedium" style={styles.bold}>
-                    {entry.title}
-                  </Text>
-                  <Text variant="labelSmall" style={styles.entryDate}>
-                    {entry.dateTime}
-                  </Text>
-                </Pressable>
-              ))
-            )}
-          </ScrollView>
-        </Menu>
+          </Portal>
+        ) : null}
       </View>
       <View style={styles.band} />
     </View>
@@ -255,7 +282,15 @@ const styles = StyleSheet.create({
   bellArea: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 32 },
   badge: { position: 'absolute', top: -6, right: 0 },
   badgeText: { backgroundColor: '#D32F2F', color: '#FFFFFF' },
-  menu: { maxHeight: 300, width: 300, backgroundColor: '#FFFFFF' },
+  menu: {
+    position: 'absolute',
+    maxHeight: 300,
+    width: 300,
+    maxWidth: '94%',
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+  },
   empty: { paddingHorizontal: 16, paddingVertical: 12, color: '#6B6B6B' },
   menuHeading: {
     flexDirection: 'row',
