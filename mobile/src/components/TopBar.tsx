@@ -203,11 +203,7 @@ export function TopBar({ label, fullName, labelSmall, backButton = true, bellBut
                 onPress={() => setMenuOpen(false)}
                 accessibilityLabel="Close notifications"
               />
-              <Surface
-                style={[styles.menu, { top: menuTop, right: menuRight }]}
-                elevation={2}
-                testID="bell-menu"
-              >
+              <Surface style={[styles.menu, { top: menuTop, right: menuRight }]} elevation={2} testID="bell-menu">
                 {entries.length === 0 ? (
                   <Text style={styles.empty}>No Notifications</Text>
                 ) : (
