@@ -3,6 +3,7 @@ import { getVtimezoneComponent } from '@touch4it/ical-timezones';
 import ical, { ICalEventRepeatingFreq, type ICalRepeatingOptions } from 'ical-generator';
 import { DateTime } from 'luxon';
 import { findCatalogueTask, findTile, isSectionKey, sectionLabels } from '../catalogue/index.js';
+import type { ScheduledReminderValues } from '../reminders/reminders.js';
 
 /** What the feed is made of: the user's dates and the scheduled reminders the server keeps. */
 export interface FeedUser {
@@ -12,14 +13,8 @@ export interface FeedUser {
   closingDate: string | null;
 }
 
-export interface FeedReminder {
-  taskId: string;
-  section: string;
-  tilesname: string;
-  title: string;
-  dateTime: Date;
-  repeatOption: string;
-}
+/** A scheduled reminder as the server keeps it. */
+export type FeedReminder = ScheduledReminderValues;
 
 /** How long a reminder's event lasts in the calendar; the reminder itself is a moment. */
 const EVENT_MINUTES = 15;
