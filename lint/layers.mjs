@@ -21,8 +21,8 @@ export const layerRanks = Object.freeze({
   app: 7,
 });
 
-/** The settings modules are a leaf that every layer, the ports too, may read. */
-const settingsModules = new Set(['services/settings', 'services/config']);
+/** The settings modules and the failure log line are a leaf that every layer, the ports too, may read. */
+const settingsModules = new Set(['services/settings', 'services/config', 'services/logFailure']);
 
 /** The layer of a path relative to mobile/src (without extension), or undefined outside the layers. */
 export function layerOf(relative) {

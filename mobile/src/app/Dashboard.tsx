@@ -9,6 +9,7 @@ import { HomeScreen } from '@/screens/checklists/HomeScreen';
 
 import { bootstrap, navigateUsingTask } from '@/navigation/navigateUsingTask';
 import type { DashboardTabParamList, RootScreenProps } from '@/navigation/routes';
+import { logFailure } from '@/services/logFailure';
 import { TabBar } from './TabBar';
 
 const Tab = createBottomTabNavigator<DashboardTabParamList>();
@@ -23,10 +24,6 @@ const ProfileScreen = onDemand(
   () => import('@/screens/settings/ProfileScreen').then((m) => m.ProfileScreen),
   'ProfileScreen',
 );
-
-function logFailure(what: string, failure: unknown): void {
-  console.warn(what, failure instanceof Error ? failure.message : failure);
-}
 
 const connectionAlertKey = 'connection';
 

@@ -3,6 +3,7 @@ import { deviceInfo } from '@/platform/deviceInfo';
 import { keyValue } from '@/platform/keyValue';
 import { type PlainGet, plainGet } from '@/services/publicFiles';
 import { settings } from '@/services/settings';
+import { logFailure } from '@/services/logFailure';
 
 export const updatePauseDays = 3;
 const dayMs = 86_400_000;
@@ -35,7 +36,7 @@ export async function getAllVersion(source: VersionSource = platformSource()): P
     const list: unknown = JSON.parse(await response.text());
     return Array.isArray(list) ? list.filter((entry): entry is string => typeof entry === 'string') : [];
   } catch (failure) {
-    console.warn('Version list unreadable', failure instanceof Error ? failure.message : failure);
+    logFailure('Version list unreadable', failure);
     return [];
   }
 }
@@ -64,7 +65,7 @@ export async function checkAppVersion(source?: VersionSource): Promise<boolean> 
     }
     return await needUpdate(source);
   } catch (failure) {
-    console.warn('Update check failed', failure instanceof Error ? failure.message : failure);
+    logFailure('Update check failed', failure);
     return false;
   }
 }

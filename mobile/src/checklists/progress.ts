@@ -1,6 +1,7 @@
 import { getUser } from '@/session';
 import { type AccountService, accountService } from '@/services/accountService';
 import type { UserRecord } from '@/session';
+import { logFailure } from '@/services/logFailure';
 
 import { describeTile, tileIn } from './catalogue';
 import type { ProgressSummary, SectionKey, SubsectionData, TileDescriptor } from './types';
@@ -177,7 +178,7 @@ export async function fetchTaskPercentage(
     });
     return await summarise(user, answer);
   } catch (failure) {
-    console.warn('Task percentage failed', failure instanceof Error ? failure.message : failure);
+    logFailure('Task percentage failed', failure);
     throw new Error(percentageFailure);
   }
 }

@@ -13,6 +13,7 @@ import { useSession } from '@/session';
 
 import { TopBarLabel, cutText } from './TopBarLabel';
 import { Icon } from '@/components/icons/Icon';
+import { logFailure } from '@/services/logFailure';
 
 export interface TopBarProps {
   label?: string;
@@ -49,10 +50,6 @@ export function entryDateText(dateTime: string): string {
     hour: '2-digit',
     minute: '2-digit',
   });
-}
-
-function logFailure(what: string, failure: unknown): void {
-  console.warn(what, failure instanceof Error ? failure.message : failure);
 }
 
 /** The server's history, newest first, and how many entries are unseen. */

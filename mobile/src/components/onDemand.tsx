@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { accent } from '@/theme/theme';
+import { logFailure } from '@/services/logFailure';
 
 export const loadFailureMessage = 'This page could not be loaded. Check your connection and try again.';
 
@@ -33,7 +34,7 @@ export function onDemand<P extends object>(
           if (active) setComponent(() => component);
         },
         (failure: unknown) => {
-          console.warn(`Loading ${name} failed:`, failure instanceof Error ? failure.message : failure);
+          logFailure(`Loading ${name} failed:`, failure);
           if (active) setFailed(true);
         },
       );

@@ -1,4 +1,5 @@
 import { urlOpener } from '@/platform/urlOpener';
+import { logFailure } from '@/services/logFailure';
 
 /** Hands an address to the system; an empty one does nothing, a failure is only logged. */
 export async function openLink(url: string | undefined): Promise<void> {
@@ -6,7 +7,7 @@ export async function openLink(url: string | undefined): Promise<void> {
   try {
     await urlOpener.open(url);
   } catch (failure) {
-    console.warn('Could not open link', failure instanceof Error ? failure.message : failure);
+    logFailure('Could not open link', failure);
   }
 }
 

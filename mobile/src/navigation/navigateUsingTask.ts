@@ -1,5 +1,6 @@
 import type { TileDescriptor } from '@/checklists/types';
 import { type DeliveredNotification, notifications } from '@/platform/notifications';
+import { logFailure } from '@/services/logFailure';
 
 import type { HomeStackParamList } from './routes';
 import { navigationRef } from './navigationRef';
@@ -64,6 +65,6 @@ export async function bootstrap(
     const initial = await notifications.getInitialNotification();
     if (!launchTaskOpened && openLaunchNotification(initial, navigate)) launchTaskOpened = true;
   } catch (failure) {
-    console.warn('Launching notification unreadable', failure instanceof Error ? failure.message : failure);
+    logFailure('Launching notification unreadable', failure);
   }
 }

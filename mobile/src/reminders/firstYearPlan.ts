@@ -4,6 +4,7 @@ import { isValid } from 'date-fns/isValid';
 import { startOfDay } from 'date-fns/startOfDay';
 
 import type { TileDescriptor } from '@/checklists/types';
+import { logFailure } from '@/services/logFailure';
 
 import { type ReminderInput, createReminder } from './createReminder';
 import { requestUserPermission } from './requestUserPermission';
@@ -134,10 +135,6 @@ export interface PlanOutcome {
   failed: number;
   /** Reminders set on the device that the server did not record. */
   notSent: number;
-}
-
-function logFailure(what: string, failure: unknown): void {
-  console.warn(what, failure instanceof Error ? failure.message : failure);
 }
 
 /**

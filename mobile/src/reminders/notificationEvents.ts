@@ -11,6 +11,7 @@ import { requestUserPermission } from '@/reminders/requestUserPermission';
 import type { ReminderRecord } from '@/reminders/types';
 import { accountService } from '@/services/accountService';
 import { getUser, storedKeys } from '@/session';
+import { logFailure } from '@/services/logFailure';
 
 export type NavigateUsingTask = (task: TileDescriptor, taskId: string) => void;
 
@@ -19,10 +20,6 @@ const oneAtATime = new Set(['Bi-Weekly', 'Monthly', 'Quarterly']);
 
 export const oldRemindersQuestion =
   'Do you want to automatically set up your old reminders, retrieved from the server?\n\n(If there are any. You can only do this now.)';
-
-function logFailure(what: string, failure: unknown): void {
-  console.warn(what, failure instanceof Error ? failure.message : failure);
-}
 
 function parseTask(text: string): TileDescriptor | undefined {
   try {

@@ -15,6 +15,7 @@ import { fetchSecret } from './fetchSecret';
 import { type FetchWrapper, type RequestBody, fetchWrapper as defaultWrapper } from './fetchWrapper';
 import { settings } from './settings';
 import type { UserRecord } from '@/session';
+import { logFailure } from './logFailure';
 
 type QueryValue = string | number | boolean | null | undefined;
 
@@ -145,7 +146,7 @@ export function createAccountService(options: AccountServiceOptions = {}) {
         await setUser(merged);
         return merged;
       } catch (failure) {
-        console.warn('Account update failed', failure instanceof Error ? failure.message : failure);
+        logFailure('Account update failed', failure);
         throw failure;
       }
     },

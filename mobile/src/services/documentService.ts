@@ -7,6 +7,7 @@ import type { UserRecord } from '@/session';
 import { consentParagraph, consentTerms } from './consentTerms';
 import { type SecretName, fetchSecret } from './fetchSecret';
 import { settings } from './settings';
+import { logFailure } from './logFailure';
 
 /** One stored document as listed. */
 export interface DocumentRecord {
@@ -181,7 +182,7 @@ export function createDocumentService(options: DocumentServiceOptions = {}) {
         }),
       );
     } catch (failure) {
-      console.warn('Upload failed', failure instanceof Error ? failure.message : failure);
+      logFailure('Upload failed', failure);
       throw new Error(documentFailures.upload);
     }
   }
@@ -291,7 +292,7 @@ export function createDocumentService(options: DocumentServiceOptions = {}) {
           documents: [{ name: fileName, blob: content, tags: ['legal'], type: 'application/pdf' }],
         });
       } catch (failure) {
-        console.warn('Consent PDF failed', failure instanceof Error ? failure.message : failure);
+        logFailure('Consent PDF failed', failure);
         throw failure;
       }
     },

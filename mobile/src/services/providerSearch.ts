@@ -2,6 +2,7 @@ import type { UserRecord } from '@/session';
 
 import { extractCity } from './extractCity';
 import { type PlaceEntry, type PlacesService, placesService } from './placesService';
+import { logFailure } from './logFailure';
 
 /** The address fields of the user record that a search can be near. */
 export type AddressField = 'currentAddress' | 'newAddress' | 'sellingHomeAddress';
@@ -26,7 +27,7 @@ export async function fetchMainApi(
   try {
     return await places.findPlaces(term, city);
   } catch (failure) {
-    console.warn('Place search failed', failure instanceof Error ? failure.message : failure);
+    logFailure('Place search failed', failure);
     return [];
   }
 }

@@ -1,4 +1,5 @@
 import { keyValue } from '@/platform/keyValue';
+import { logFailure } from '@/services/logFailure';
 
 import type { UserRecord } from './userRecord';
 
@@ -59,7 +60,7 @@ export async function readLaunchSession(): Promise<{ user: UserRecord | undefine
 }
 
 function logStoreFailure(error: unknown): void {
-  console.warn('Key-value store write failed', error instanceof Error ? error.message : error);
+  logFailure('Key-value store write failed', error);
 }
 
 /**

@@ -1,9 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { getUser, type SessionState, sessionSnapshot, subscribeToSession } from './session';
+import { logFailure } from '@/services/logFailure';
 
 function logReadFailure(failure: unknown): void {
-  console.warn('Stored user unreadable', failure instanceof Error ? failure.message : failure);
+  logFailure('Stored user unreadable', failure);
 }
 
 /**

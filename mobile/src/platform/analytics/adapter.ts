@@ -1,6 +1,7 @@
 import type PostHog from 'posthog-react-native';
 
 import { settings } from '@/services/settings';
+import { logFailure } from '@/services/logFailure';
 
 import type { AnalyticsPort } from './index';
 import { loadPostHog } from './loadPostHog';
@@ -30,7 +31,7 @@ export const adapter: AnalyticsPort = {
       .catch((failure: unknown) => {
         // A failed load (offline, say) is tried again with the next event.
         client = undefined;
-        console.warn('Analytics unavailable:', failure instanceof Error ? failure.message : failure);
+        logFailure('Analytics unavailable:', failure);
       });
   },
 };

@@ -23,6 +23,7 @@ import { TopBarLabel } from '@/components/TopBarLabel';
 import { alerts } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
 import { type SuccessAnswer, accountService } from '@/services/accountService';
+import { logFailure } from '@/services/logFailure';
 
 import { GroupPanel } from './GroupPanel';
 
@@ -112,7 +113,7 @@ export function CommonTileView({
       setGroups(shownGroups);
       return id;
     } catch (failure) {
-      console.warn('Tasks failed', failure instanceof Error ? failure.message : failure);
+      logFailure('Tasks failed', failure);
       if (mounted.current) {
         alerts.show('Status', fetchFailureMessage, [
           { text: 'Retry', onPress: () => void retry.current() },

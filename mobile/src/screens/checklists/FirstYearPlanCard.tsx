@@ -6,6 +6,7 @@ import type { TileDescriptor } from '@/checklists/types';
 import { alerts } from '@/platform/alerts';
 import { type PlanOutcome, type PlanTask, applyFirstYearPlan, planReminders } from '@/reminders/firstYearPlan';
 import { accent } from '@/theme/theme';
+import { logFailure } from '@/services/logFailure';
 
 const textDark = '#1E1E1E';
 const grey = '#5F5F5F';
@@ -62,7 +63,7 @@ export function FirstYearPlanCard({ tasks, tile, userId, moveDate }: FirstYearPl
       for (const { title, message } of planOutcomeAlerts(outcome)) alerts.show(title, message, [{ text: 'Ok' }]);
       if (mounted.current && outcome.failed === 0) setPlanned(true);
     } catch (failure) {
-      console.warn('Plan not set', failure instanceof Error ? failure.message : failure);
+      logFailure('Plan not set', failure);
       alerts.show('Alert', 'Reminder setup failed!', [{ text: 'Ok' }]);
     } finally {
       if (mounted.current) setRunning(false);

@@ -6,6 +6,7 @@ import { postponeUpdate } from '@/checklists/appVersion';
 import { urlOpener } from '@/platform/urlOpener';
 import { settings } from '@/services/settings';
 import { Icon } from '@/components/icons/Icon';
+import { logFailure } from '@/services/logFailure';
 
 export interface UpdateModalProps {
   visible: boolean;
@@ -18,16 +19,12 @@ export function UpdateModal({ visible, setVisible }: UpdateModalProps) {
     urlOpener
       .open(settings.storeUrl)
       .then(() => setVisible(false))
-      .catch((failure: unknown) =>
-        console.warn('Store page refused', failure instanceof Error ? failure.message : failure),
-      );
+      .catch((failure: unknown) => logFailure('Store page refused', failure));
   };
 
   const later = () => {
     postponeUpdate()
-      .catch((failure: unknown) =>
-        console.warn('Update time not stored', failure instanceof Error ? failure.message : failure),
-      )
+      .catch((failure: unknown) => logFailure('Update time not stored', failure))
       .finally(() => setVisible(false));
   };
 

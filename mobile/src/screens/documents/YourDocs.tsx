@@ -27,11 +27,10 @@ import { GuidelinesDialog } from './GuidelinesDialog';
 import { type SelectedFile, TagSheet } from './TagSheet';
 import { UploadModal } from './UploadModal';
 import { Icon } from '@/components/icons/Icon';
+import { logFailure } from '@/services/logFailure';
 
 const OK = [{ text: 'OK' }];
 const totalOf = (documents: readonly DocumentRecord[]) => documents.reduce((sum, d) => sum + d.size, 0);
-const logFailure = (what: string, failure: unknown) =>
-  console.warn(what, failure instanceof Error ? failure.message : failure);
 
 /** The document vault: the Documents tab, and the root route "YourDocs". */
 export function YourDocs({ navigation }: { navigation?: { goBack(): void } }) {

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { TopBar } from '@/components/TopBar';
 import { urlOpener } from '@/platform/urlOpener';
 import { accent } from '@/theme/theme';
+import { logFailure } from '@/services/logFailure';
 
 import type { GuideBlock, GuidePageContent } from './guideBlocks';
 
@@ -16,7 +17,7 @@ export interface GuidePageProps {
 function openLink(url: string): void {
   // Not awaited and not reported: the page stays as it is.
   urlOpener.open(url).catch((failure: unknown) => {
-    console.warn('Guide link not opened', failure instanceof Error ? failure.message : failure);
+    logFailure('Guide link not opened', failure);
   });
 }
 

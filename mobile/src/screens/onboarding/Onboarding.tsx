@@ -10,6 +10,7 @@ import { googleSignIn } from '@/platform/googleSignIn';
 import { keyValue } from '@/platform/keyValue';
 import { notifications } from '@/platform/notifications';
 import { accountService } from '@/services/accountService';
+import { logFailure } from '@/services/logFailure';
 
 import { OnBoardingInfoModal } from './OnBoardingInfoModal';
 import { type OnboardingForm, buildAnswers } from './onboardingRules';
@@ -39,13 +40,13 @@ export function Onboarding({ navigation, route }: Props) {
     try {
       if (await googleSignIn.isSignedIn()) await googleSignIn.signOut();
     } catch (failure) {
-      console.warn('Google sign-out failed', failure instanceof Error ? failure.message : failure);
+      logFailure('Google sign-out failed', failure);
     }
     try {
       await accountService.logout();
       navigation.reset({ index: 0, routes: [{ name: 'Account' }] });
     } catch (failure) {
-      console.warn('Log-out failed', failure instanceof Error ? failure.message : failure);
+      logFailure('Log-out failed', failure);
     }
   };
 
@@ -82,7 +83,7 @@ export function Onboarding({ navigation, route }: Props) {
       }
       const finished = record.onboarding === true;
       keyValue.setItem(storedKeys.onboarding, finished ? 'true' : 'false').catch((failure: unknown) => {
-        console.warn('Storing the onboarding flag failed', failure instanceof Error ? failure.message : failure);
+        logFailure('Storing the onboarding flag failed', failure);
       });
       if (finished) navigation.reset({ index: 0, routes: [{ name: 'Dashboard' }] });
       else setBusy(false);
@@ -123,7 +124,7 @@ export function Onboarding({ navigation, route }: Props) {
       await notifications.cancelAll();
       await accountService.deleteReminder({ deleteAll: true }, { userId: user?.id });
     } catch (failure) {
-      console.warn('Removing the reminders failed', failure instanceof Error ? failure.message : failure);
+      logFailure('Removing the reminders failed', failure);
       setBusy(false);
       return;
     }

@@ -8,6 +8,7 @@ import { deviceInfo } from '@/platform/deviceInfo';
 import { urlOpener } from '@/platform/urlOpener';
 import { type CalendarFeedAddress, calendarService } from '@/services/calendarService';
 import { accent } from '@/theme/theme';
+import { logFailure } from '@/services/logFailure';
 
 export const makeFailureMessage = 'Unable to make your calendar address. Please try again.';
 export const stopFailureMessage = 'Unable to stop sharing with your calendar. Please try again.';
@@ -22,10 +23,6 @@ const grey = '#5F5F5F';
 /** Off; shared but the address was made on another visit (only its owner saw it then); shared with the address. */
 type Sharing =
   { state: 'loading' } | { state: 'off' } | { state: 'on' } | { state: 'address'; address: CalendarFeedAddress };
-
-function logFailure(what: string, failure: unknown): void {
-  console.warn(what, failure instanceof Error ? failure.message : failure);
-}
 
 /** The user's calendar feed on the reminders screen: make it, open or copy its address, stop it. */
 export function CalendarFeedCard({ userId }: { userId: string }) {

@@ -14,6 +14,7 @@ import type { RepeatOption } from '@/reminders/types';
 import { accountService } from '@/services/accountService';
 import { useSession } from '@/session';
 import { accent, fontFamily } from '@/theme/theme';
+import { logFailure } from '@/services/logFailure';
 
 import { ReminderCalendarHeader } from './ReminderCalendarHeader';
 import { TimePickerModalCustom } from './TimePickerModalCustom';
@@ -61,10 +62,6 @@ export function formatTimeOfDay(time: TimeOfDay | undefined): string {
 export function reminderTime(day: string, time: TimeOfDay): Date {
   const [year, month, date] = day.split('-').map(Number);
   return new Date(year ?? NaN, (month ?? NaN) - 1, date ?? NaN, time.hours, time.minutes, 0, 0);
-}
-
-function logFailure(what: string, failure: unknown): void {
-  console.warn(what, failure instanceof Error ? failure.message : failure);
 }
 
 /** The bottom sheet in which a reminder is set for one task, or the task's reminders removed. */

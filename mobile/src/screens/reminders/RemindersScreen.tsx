@@ -14,6 +14,7 @@ import { addDateTime } from '@/reminders/repeatRules';
 import { accountService } from '@/services/accountService';
 import { useSession } from '@/session';
 import { accent } from '@/theme/theme';
+import { logFailure } from '@/services/logFailure';
 
 import { CalendarFeedCard } from './CalendarFeedCard';
 
@@ -69,10 +70,6 @@ export function toReminderEntries(scheduled: readonly ScheduledNotification[], n
       };
     })
     .sort((a, b) => a.nextOccurrence.getTime() - b.nextOccurrence.getTime());
-}
-
-function logFailure(what: string, failure: unknown): void {
-  console.warn(what, failure instanceof Error ? failure.message : failure);
 }
 
 async function acceptedByServer(request: Promise<{ success?: boolean } | undefined>): Promise<void> {

@@ -8,6 +8,7 @@ import { getUser, type UserRecord, useSession } from '@/session';
 import { accent } from '@/theme/theme';
 import { TopBar } from '@/components/TopBar';
 import { storedCalendarDate } from '@/screens/onboarding/onboardingRules';
+import { logFailure } from '@/services/logFailure';
 
 type Props = RootScreenProps<'AboutMe'>;
 
@@ -85,9 +86,7 @@ export function AboutMe({ navigation }: Props) {
   const { user = {} } = useSession();
   useFocusEffect(
     useCallback(() => {
-      getUser().catch((failure: unknown) =>
-        console.warn('Stored user unreadable', failure instanceof Error ? failure.message : failure),
-      );
+      getUser().catch((failure: unknown) => logFailure('Stored user unreadable', failure));
     }, []),
   );
 

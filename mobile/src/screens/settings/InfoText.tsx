@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { accent } from '@/theme/theme';
 import { urlOpener } from '@/platform/urlOpener';
+import { logFailure } from '@/services/logFailure';
 
 /** Opens a web page or a "mailto:" address; a failure is only logged. */
 /** The company behind the app, named on the help and about pages. */
@@ -11,7 +12,7 @@ export const makerName = 'Brimvale Labs';
 
 export function openAddress(url: string): void {
   urlOpener.open(url).catch((failure: unknown) => {
-    console.warn('Address not opened', failure instanceof Error ? failure.message : failure);
+    logFailure('Address not opened', failure);
   });
 }
 

@@ -17,6 +17,7 @@ import { type NameForm, nameAction, nameSchema } from './accountForms';
 import { ConfirmDialog } from './ConfirmDialog';
 import { SettingsCard, SettingsEntry } from './SettingsCard';
 import { Icon } from '@/components/icons/Icon';
+import { logFailure } from '@/services/logFailure';
 
 type Props = RootScreenProps<'MyAccount'>;
 
@@ -90,7 +91,7 @@ export function MyAccount({ navigation }: Props) {
       await accountService.logout();
       navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] });
     } catch (failure) {
-      console.warn('Account deletion failed', failure instanceof Error ? failure.message : failure);
+      logFailure('Account deletion failed', failure);
       alerts.show('Message', 'Unable To Delete User', closeOnly);
     } finally {
       setDeleting(false);

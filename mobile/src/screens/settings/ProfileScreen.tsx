@@ -13,6 +13,7 @@ import { urlOpener } from '@/platform/urlOpener';
 import { accountService } from '@/services/accountService';
 import { describeFailure } from '@/services/fetchWrapper';
 import { settings } from '@/services/settings';
+import { logFailure } from '@/services/logFailure';
 
 import { ConfirmDialog } from './ConfirmDialog';
 import { FeedbackSheet } from './FeedbackSheet';
@@ -23,10 +24,6 @@ type Props = DashboardTabScreenProps<'Settings'>;
 
 /** The printable checklist in the public container; no query, so no capability travels with it. */
 export const checklistPdfUrl = `${settings.storageUrl}/checklist/Checklist.pdf`;
-
-function logFailure(what: string, failure: unknown): void {
-  console.warn(what, failure instanceof Error ? failure.message : failure);
-}
 
 /** The Settings tab: the menu of account and support screens, feedback and sign-out. */
 /** Shown when the device could not end the session; the dialog stays for another try. */

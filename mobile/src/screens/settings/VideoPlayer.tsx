@@ -8,6 +8,7 @@ import { video } from '@/platform/video';
 import { fetchSecret } from '@/services/fetchSecret';
 import { settings } from '@/services/settings';
 import { accent } from '@/theme/theme';
+import { logFailure } from '@/services/logFailure';
 
 /** The demo clip's address; the storage query is empty until the backend hands it out. */
 export function demoVideoUri(storageQuery: string): string {
@@ -27,9 +28,7 @@ export function VideoPlayer({ navigation }: RootScreenProps<'VideoDemo'>) {
         if (active && query !== undefined) setStorageQuery(query);
       })
       // Not reported: the clip is public, so the source keeps its empty query.
-      .catch((failure: unknown) =>
-        console.warn('Storage query not fetched', failure instanceof Error ? failure.message : failure),
-      )
+      .catch((failure: unknown) => logFailure('Storage query not fetched', failure))
       .finally(() => {
         if (active) setFetchingQuery(false);
       });

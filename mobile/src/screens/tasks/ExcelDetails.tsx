@@ -8,6 +8,7 @@ import { loadCustomLinks } from '@/services/loadCustomLinks';
 import { useSession } from '@/session';
 import { accent } from '@/theme/theme';
 import { Icon } from '@/components/icons/Icon';
+import { logFailure } from '@/services/logFailure';
 
 /** The provider that the link spreadsheet's sheet `sheetName` names for the user's address in the field `address`. */
 export function ExcelDetails({ sheetName, address }: { sheetName: string; address: string }) {
@@ -22,9 +23,7 @@ export function ExcelDetails({ sheetName, address }: { sheetName: string; addres
     loadCustomLinks()
       .then(({ fetchDataFromExcel }) => fetchDataFromExcel(sheetName, address, user))
       .then((found) => current && setRecord(found))
-      .catch((failure: unknown) =>
-        console.warn('Link spreadsheet failed', failure instanceof Error ? failure.message : failure),
-      )
+      .catch((failure: unknown) => logFailure('Link spreadsheet failed', failure))
       .finally(() => current && setLoading(false));
     return () => {
       current = false;

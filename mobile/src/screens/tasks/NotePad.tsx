@@ -6,12 +6,9 @@ import { alerts } from '@/platform/alerts';
 import { noteService } from '@/services/noteService';
 import { useSession } from '@/session';
 import { accent } from '@/theme/theme';
+import { logFailure } from '@/services/logFailure';
 
 export const noteNotSavedMessage = 'Your note was not saved. Please check your connection and press "Save" again.';
-
-function logFailure(what: string, failure: unknown): void {
-  console.warn(what, failure instanceof Error ? failure.message : failure);
-}
 
 /** The task's note: read-only until the edit icon, saved after a confirmation. */
 export function NotePad({ taskId }: { taskId: string | number }) {
