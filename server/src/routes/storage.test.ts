@@ -442,6 +442,23 @@ describe('limits', () => {
     expect(taken.statusCode).toBe(201);
   });
 
+  it('answers a too-large upload over a real connection with its 413, never a connection cut mid-body', async () => {
+    const user = await registerUser(t.app);
+    const cap = await capabilityOf(user);
+    // fetch, as the app sends it: it reports a connection closed under its upload as a failure, not as the answer.
+    const address = await t.app.listen({ host: '127.0.0.1', port: 0 });
+    for (let attempt = 0; attempt < 5; attempt += 1) {
+      const refused = await fetch(withQuery(`${address}/storage/documents/${user.id}/big.pdf`, cap), {
+        method: 'PUT',
+        headers: { 'x-ms-blob-type': 'BlockBlob', 'content-type': 'application/octet-stream' },
+        body: Buffer.alloc(4 * MiB),
+      });
+      expect(refused.status).toBe(413);
+      expect(await refused.text()).toContain('RequestBodyTooLarge');
+    }
+    expect(await stored('documents', `${user.id}/`)).toEqual([]);
+  });
+
   it('refuses an upload that takes the stored total above 500 MiB, counting a replaced file once', async () => {
     const user = await registerUser(t.app);
     const cap = await capabilityOf(user);

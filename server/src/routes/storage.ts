@@ -152,8 +152,9 @@ export const storageRoutes =
       }
       const length = Number(lengthText);
       const tooLarge = (message: string) => {
-        // Nothing of the refused body is wanted; the connection goes with it.
-        reply.header('connection', 'close');
+        // A refused body of about the allowed size is read and dropped after the answer, so the client gets
+        // the 413 rather than a connection reset under its upload; a much larger one goes with its connection.
+        if (length > 2 * MAX_DOCUMENT_BYTES) reply.header('connection', 'close');
         return storageError(reply, 413, 'RequestBodyTooLarge', message);
       };
       if (length >= MAX_DOCUMENT_BYTES) return tooLarge('A document must be smaller than 4 MiB.');
