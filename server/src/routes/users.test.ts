@@ -2,7 +2,7 @@ import { eq } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { assignAgent } from '../admin/assignAgent.js';
 import { passwordResets, users } from '../db/schema.js';
-import { bearer, registerUser, startTestApp, type TestContext } from '../test/harness.js';
+import { bearer, mailsTo, registerUser, startTestApp, type TestContext } from '../test/harness.js';
 
 let t: TestContext;
 beforeEach(async () => {
@@ -261,6 +261,9 @@ describe('account deletion', () => {
     const other = await registerUser(t.app, { email: 'staying@example.ca' });
     await t.app.inject({ method: 'POST', url: '/users/forgot-password', payload: { email: user.email } });
     await t.app.inject({ method: 'POST', url: '/users/forgot-password', payload: { email: other.email } });
+    // The codes are stored and mailed after the answer: both mails mean both rows exist.
+    await mailsTo(t.outbox, user.email);
+    await mailsTo(t.outbox, other.email);
 
     const response = await t.app.inject({
       method: 'DELETE',
