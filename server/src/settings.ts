@@ -44,6 +44,8 @@ export interface Settings {
   dbPoolSize: number;
   /** PGlite only: its buffer pool in MB, resident for as long as the server runs. */
   pgliteSharedBuffersMb: number;
+  /** PGlite only: an empty database kept here is copied on a first start instead of being built; none when empty. */
+  pgliteTemplateDir: string;
   /** Time a client has to send a whole request, body included; a stalled one is closed with 408. */
   bodyTimeoutMs: number;
 }
@@ -74,6 +76,8 @@ export const settingDefaults = {
   STATEMENT_TIMEOUT_MS: '10000',
   DB_POOL_SIZE: '10',
   PGLITE_SHARED_BUFFERS_MB: '16',
+  // Beside the installed packages, so a new install (whose PGlite may differ) starts without stale ones.
+  PGLITE_TEMPLATE_DIR: path.join(serverRoot, '..', 'node_modules', '.cache', 'brimvale-pglite'),
   BODY_TIMEOUT_MS: '20000',
 } as const;
 
@@ -217,6 +221,11 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
     statementTimeoutMs,
     dbPoolSize,
     pgliteSharedBuffersMb,
+    // Unlike the others, set but empty means none.
+    pgliteTemplateDir:
+      env['PGLITE_TEMPLATE_DIR'] === undefined
+        ? settingDefaults.PGLITE_TEMPLATE_DIR
+        : env['PGLITE_TEMPLATE_DIR'].trim() && path.resolve(env['PGLITE_TEMPLATE_DIR'].trim()),
     bodyTimeoutMs,
   };
 }

@@ -127,23 +127,32 @@ function residentMb(pid: number | undefined): number | undefined {
 const mbText = (mb: number | undefined) => (mb === undefined ? '-' : mb.toFixed(0));
 
 /**
- * The backend as `npm start` runs it on PGlite: a first start on an empty data directory, then a restart on it.
- * Each is timed from spawn to the ready line, and its resident memory read once it is ready.
+ * The backend as `npm start` runs it on PGlite: a first start on an empty data directory (with the template
+ * that `npm install` made, as a newcomer's first `npm start` finds it), then a restart on it; and, for what it
+ * tells, a first start that finds no template and builds its database. Each is timed from spawn to the ready
+ * line, and its resident memory read once it is ready.
  */
-async function startedBackend(): Promise<{ start: string; seconds: number; residentMb: number | undefined }[]> {
-  const dataDir = mkdtempSync(path.join(process.env['BENCH_DATA_ROOT'] ?? tmpdir(), 'brimvale-bench-start-'));
-  const figures = [];
+async function startedBackend(): Promise<Started> {
+  const root = mkdtempSync(path.join(process.env['BENCH_DATA_ROOT'] ?? tmpdir(), 'brimvale-bench-start-'));
+  const figures: Started = [];
+  const starts = [
+    { start: 'first start', dataDir: 'default', templateDir: undefined, goal: true },
+    { start: 'restart', dataDir: 'default', templateDir: undefined, goal: true },
+    // A template folder of its own, left empty: the install's template stays as it is.
+    { start: 'first start, no template', dataDir: 'untemplated', templateDir: path.join(root, 'none'), goal: false },
+  ];
   try {
-    for (const start of ['first start', 'restart']) {
+    for (const { start, dataDir, templateDir, goal } of starts) {
       const began = performance.now();
       const child = spawn(process.execPath, [startScript], {
         env: {
           ...process.env,
-          DATA_DIR: dataDir,
+          DATA_DIR: path.join(root, dataDir),
           DATABASE_URL: '',
           PORT: '0',
           LOG_LEVEL: 'info',
           JWT_SECRET: jwtSecret,
+          ...(templateDir ? { PGLITE_TEMPLATE_DIR: templateDir } : {}),
         },
         stdio: ['ignore', 'pipe', 'inherit'],
       });
@@ -158,11 +167,11 @@ async function startedBackend(): Promise<{ start: string; seconds: number; resid
       const seconds = (performance.now() - began) / 1000;
       // A moment for the allocations of the start to settle.
       await new Promise((resolve) => setTimeout(resolve, 1000));
-      figures.push({ start, seconds, residentMb: residentMb(child.pid) });
+      figures.push({ start, seconds, residentMb: residentMb(child.pid), goal });
       await stopServer(child);
     }
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(root, { recursive: true, force: true });
   }
   return figures;
 }
@@ -398,7 +407,7 @@ function print(runs: Run[]) {
 }
 
 type Run = Awaited<ReturnType<typeof benchOnce>>;
-type Started = Awaited<ReturnType<typeof startedBackend>>;
+type Started = { start: string; seconds: number; residentMb: number | undefined; goal: boolean }[];
 
 /** Each goal with its figure in this run, and whether it holds; the count of those that do not. */
 function printGoals(runs: Run[], started: Started, durability: Durability | undefined): number {
@@ -445,7 +454,7 @@ function printGoals(runs: Run[], started: Started, durability: Durability | unde
       fetch >= GOAL_PGLITE_FETCH_RPS,
     ]);
   }
-  for (const figure of started) {
+  for (const figure of started.filter((candidate) => candidate.goal)) {
     goals.push([
       `Backend on PGlite, ${figure.start}: resident memory`,
       `${mbText(figure.residentMb)} MB (<= ${GOAL_RESIDENT_MB} MB)`,
@@ -482,7 +491,7 @@ async function main() {
   console.log('\nThe backend as `npm start` runs it on PGlite (data directory on disk):');
   for (const figure of started) {
     console.log(
-      `  ${figure.start.padEnd(12)} ready in ${figure.seconds.toFixed(2)} s, resident memory ${mbText(figure.residentMb)} MB`,
+      `  ${figure.start.padEnd(24)} ready in ${figure.seconds.toFixed(2)} s, resident memory ${mbText(figure.residentMb)} MB`,
     );
   }
   console.log(`\n${connections} connections, ${seconds} s per route, on loopback; PGlite on a data directory on disk`);

@@ -149,9 +149,13 @@ const MIGRATION_LOCK_KEY = 4_172_003;
 
 const buildScript = path.join(serverRoot, 'scripts', 'buildPglite.mjs');
 
-/** Makes (or finishes) the database in `dir` in a child process; fails with what the child wrote. */
-async function buildPglite(dir: string): Promise<void> {
-  const child = spawn(process.execPath, [buildScript, dir, migrationsFolder], { stdio: ['ignore', 'ignore', 'pipe'] });
+/**
+ * Makes (or finishes) the database in `dir` in a child process, from the template in `templateDir`
+ * when one is kept there; fails with what the child wrote.
+ */
+async function buildPglite(dir: string, templateDir: string): Promise<void> {
+  const args = [buildScript, dir, migrationsFolder, ...(templateDir ? [templateDir] : [])];
+  const child = spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'pipe'] });
   let errors = '';
   child.stderr.setEncoding('utf8');
   child.stderr.on('data', (chunk: string) => {
@@ -164,20 +168,29 @@ async function buildPglite(dir: string): Promise<void> {
   }
 }
 
-/**
- * Embedded PostgreSQL: on `dataDir` (locked against a second server), or in memory without one.
- * `log` gets the lines worth an operator's attention, such as a half-made directory replaced.
- */
+export interface PgliteOptions {
+  /** Gets the lines worth an operator's attention, such as a half-made directory replaced. */
+  log?: (message: string) => void;
+  sharedBuffersMb?: number;
+  /** Where a new database on disk is copied from (and its template kept); none when empty. */
+  templateDir?: string;
+}
+
+/** Embedded PostgreSQL: on `dataDir` (locked against a second server), or in memory without one. */
 export async function openPglite(
   dataDir?: string,
-  log: (message: string) => void = (message) => console.warn(message),
-  sharedBuffersMb = DEFAULT_PGLITE_SHARED_BUFFERS_MB,
+  {
+    log = (message) => console.warn(message),
+    sharedBuffersMb = DEFAULT_PGLITE_SHARED_BUFFERS_MB,
+    templateDir = '',
+  }: PgliteOptions = {},
 ): Promise<DatabaseHandle> {
   const release = dataDir ? acquireDataDirLock(dataDir) : () => undefined;
   try {
     const options = pgliteOptions(sharedBuffersMb);
+    const build = (dir: string) => buildPglite(dir, templateDir);
     const client = dataDir
-      ? new FairPGlite(await preparePgliteDir(dataDir, buildPglite, log), options)
+      ? new FairPGlite(await preparePgliteDir(dataDir, build, log), options)
       : new FairPGlite(options);
     await client.waitReady;
     const db = drizzlePglite({ client, schema });
@@ -233,14 +246,20 @@ async function migratePostgres(connectionString: string): Promise<void> {
 }
 
 export function openDatabase(
-  settings: Pick<Settings, 'databaseUrl' | 'dataDir' | 'statementTimeoutMs' | 'dbPoolSize' | 'pgliteSharedBuffersMb'>,
+  settings: Pick<
+    Settings,
+    'databaseUrl' | 'dataDir' | 'statementTimeoutMs' | 'dbPoolSize' | 'pgliteSharedBuffersMb' | 'pgliteTemplateDir'
+  >,
 ): Promise<DatabaseHandle> {
   return settings.databaseUrl
     ? openPostgres(settings.databaseUrl, {
         statementTimeoutMs: settings.statementTimeoutMs,
         poolSize: settings.dbPoolSize,
       })
-    : openPglite(settings.dataDir, undefined, settings.pgliteSharedBuffersMb);
+    : openPglite(settings.dataDir, {
+        sharedBuffersMb: settings.pgliteSharedBuffersMb,
+        templateDir: settings.pgliteTemplateDir,
+      });
 }
 
 /** Fails when the database does not answer. */

@@ -1,10 +1,11 @@
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { sql } from 'drizzle-orm';
+import { PGlite } from '@electric-sql/pglite';
 import { openPglite } from './client.js';
 import { users } from './schema.js';
 
@@ -68,7 +69,7 @@ describe('a first start of the embedded database', () => {
     mkdirSync(path.join(dataDir, 'pglite', 'base'), { recursive: true });
     writeFileSync(path.join(dataDir, 'pglite', 'PG_VERSION'), '17\n');
     const lines: string[] = [];
-    const database = await openPglite(dataDir, (line) => lines.push(line));
+    const database = await openPglite(dataDir, { log: (line) => lines.push(line) });
     try {
       await database.db.insert(users).values({ id: 'new', email: 'new@example.ca', fullName: 'New' });
     } finally {
@@ -82,13 +83,13 @@ describe('a first start of the embedded database', () => {
 
   it('keeps a working directory made before directories were marked finished', async () => {
     const dataDir = freshDir();
-    const made = await openPglite(dataDir, () => undefined);
+    const made = await openPglite(dataDir, { log: () => undefined });
     await made.db.insert(users).values({ id: 'kept', email: 'kept@example.ca', fullName: 'Kept' });
     await made.close();
     rmSync(path.join(dataDir, 'pglite', 'brimvale-ready'));
 
     const lines: string[] = [];
-    const again = await openPglite(dataDir, (line) => lines.push(line));
+    const again = await openPglite(dataDir, { log: (line) => lines.push(line) });
     try {
       expect((await again.db.select().from(users)).map((row) => row.id)).toEqual(['kept']);
     } finally {
@@ -99,7 +100,7 @@ describe('a first start of the embedded database', () => {
   });
 
   it('opens with the buffer pool of its setting', async () => {
-    const database = await openPglite(freshDir(), () => undefined, 8);
+    const database = await openPglite(freshDir(), { log: () => undefined, sharedBuffersMb: 8 });
     try {
       await database.db.insert(users).values({ id: 'a', email: 'a@example.ca', fullName: 'A' });
       const [row] = await database.db.select({ pool: sql<string>`current_setting('shared_buffers')` }).from(users);
@@ -108,4 +109,52 @@ describe('a first start of the embedded database', () => {
       await database.close();
     }
   });
+});
+
+describe('the template of a new embedded database', () => {
+  const templates = (root: string) => readdirSync(root).filter((entry) => entry.startsWith('pglite-'));
+
+  it('is kept by the first build, replacing older ones, and copied by the next first start', async () => {
+    const root = freshDir();
+    mkdirSync(path.join(root, 'pglite-0.3.0-0123456789abcdef'));
+    const first = await openPglite(freshDir(), { log: () => undefined, templateDir: root });
+    await first.close();
+    const [kept] = templates(root);
+    expect(templates(root)).toEqual([expect.stringMatching(/^pglite-\d+\.\d+\.\d+-[0-9a-f]{16}$/)]);
+
+    // Marked, so the next database shows it came from the template rather than from a build.
+    const template = new PGlite(path.join(root, kept ?? ''));
+    await template.exec(`insert into users (id, email, full_name) values ('from-template', 't@example.ca', 'T')`);
+    await template.close();
+
+    const next = await openPglite(freshDir(), { log: () => undefined, templateDir: root });
+    try {
+      expect((await next.db.select().from(users)).map((row) => row.id)).toEqual(['from-template']);
+      await next.db.insert(users).values({ id: 'own', email: 'own@example.ca', fullName: 'Own' });
+    } finally {
+      await next.close();
+    }
+    // The copy is the new database's own: the template stays as it was.
+    const again = new PGlite(path.join(root, kept ?? ''));
+    const { rows } = await again.query<{ id: string }>('select id from users');
+    await again.close();
+    expect(rows.map((row) => row.id)).toEqual(['from-template']);
+  });
+
+  it('is made by the install step, once', () => {
+    const root = path.join(freshDir(), 'templates');
+    const make = () =>
+      spawnSync(process.execPath, ['scripts/pgliteTemplate.mjs'], {
+        cwd: serverDir,
+        env: { ...process.env, PGLITE_TEMPLATE_DIR: root },
+        encoding: 'utf8',
+      });
+    expect(make().status).toBe(0);
+    const [made] = templates(root);
+    expect(existsSync(path.join(root, made ?? '', 'PG_VERSION'))).toBe(true);
+    const madeAt = statSync(path.join(root, made ?? '')).mtimeMs;
+    expect(make().status).toBe(0);
+    expect(templates(root)).toEqual([made]);
+    expect(statSync(path.join(root, made ?? '')).mtimeMs).toBe(madeAt);
+  }, 60_000);
 });
