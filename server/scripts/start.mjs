@@ -5,7 +5,7 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { buildSync } from 'esbuild';
+import { buildSync, stop as stopEsbuild } from 'esbuild';
 
 const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { dependencies } = JSON.parse(readFileSync(path.join(serverRoot, 'package.json'), 'utf8'));
@@ -26,6 +26,8 @@ const [bundle] = buildSync({
   external,
   logLevel: 'warning',
 }).outputFiles;
+// Its service process would otherwise stay for as long as the server runs.
+await stopEsbuild();
 // Written aside and moved into place: servers starting together never load a half-written file.
 mkdirSync(path.dirname(outfile), { recursive: true });
 const unfinished = `${outfile}.${process.pid}.tmp`;

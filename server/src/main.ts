@@ -2,9 +2,10 @@ import { buildApp } from './app.js';
 import { DataDirLockedError } from './db/dataDirLock.js';
 import { openDatabase } from './db/client.js';
 import { createMailer } from './mail/mailer.js';
+import { runProcesses } from './processes.js';
 import { parseSettings, resolveJwtSecret, SettingsError } from './settings.js';
 
-async function main() {
+async function serve() {
   const settings = parseSettings(process.env);
   const jwtSecret = resolveJwtSecret(settings);
   const database = await openDatabase(settings);
@@ -27,15 +28,35 @@ async function main() {
   process.on('SIGTERM', () => void stop('SIGTERM'));
 
   await app.listen({ host: settings.host, port: settings.port });
-  app.log.info(
-    {
-      database:
-        database.kind === 'pglite' ? `embedded (PGlite) in ${settings.dataDir}` : 'PostgreSQL server (DATABASE_URL)',
-      mail: mailer.description,
-      docs: '/docs',
-    },
-    'Brimvale backend ready',
-  );
+  const address = app.server.address();
+  return {
+    port: typeof address === 'object' && address ? address.port : settings.port,
+    announce: (processes: number) =>
+      app.log.info(
+        {
+          database:
+            database.kind === 'pglite'
+              ? `embedded (PGlite) in ${settings.dataDir}`
+              : 'PostgreSQL server (DATABASE_URL)',
+          processes,
+          mail: mailer.description,
+          docs: '/docs',
+        },
+        'Brimvale backend ready',
+      ),
+  };
+}
+
+async function main() {
+  const settings = parseSettings(process.env);
+  await runProcesses({
+    count: settings.serverProcesses,
+    entry: import.meta.url,
+    // Made once, before the processes that read it start.
+    prepare: async () => void resolveJwtSecret(settings),
+    serve,
+    log: (message) => console.error(message),
+  });
 }
 
 main().catch((error: unknown) => {

@@ -10,7 +10,7 @@ import { MAX_CODES_PER_HOUR, MAX_WRONG_TRIES } from './accounts/recovery.js';
 import { FREE_LOGIN_FAILURES } from './accounts/loginThrottle.js';
 import { codeIn, mailsTo } from './test/harness.js';
 
-// Two backend processes on one PostgreSQL database, as two replicas behind a load balancer:
+// Two backends on one PostgreSQL database, as two replicas behind a load balancer (the first itself two processes):
 // whichever one a request reaches, the limits, the recovery caps and the end of old tokens hold.
 const baseUrl = process.env['DATABASE_URL'];
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
@@ -111,9 +111,10 @@ describe.skipIf(!baseUrl)('two instances on one PostgreSQL database', () => {
       AUTH_RATE_LIMIT: String(AUTH_RATE_LIMIT),
       REGISTRATION_RATE_LIMIT: '1000',
     };
-    // One after the other: the second finds the schema migrated.
-    a = await startInstance(env);
-    b = await startInstance(env);
+    // One after the other: the second finds the schema migrated. The first answers from two processes
+    // of its own, the second from one.
+    a = await startInstance({ ...env, SERVER_PROCESSES: '2' });
+    b = await startInstance({ ...env, SERVER_PROCESSES: '1' });
   }, 120_000);
 
   afterAll(() => {

@@ -1,5 +1,5 @@
 import { mkdtempSync, readFileSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { parseSettings, resolveJwtSecret, settingDefaults, SettingsError } from './settings.js';
@@ -50,9 +50,20 @@ describe('settings', () => {
     ['a body timeout in seconds', { BODY_TIMEOUT_MS: '2.5' }, 'BODY_TIMEOUT_MS'],
     ['no registrations at all', { REGISTRATION_RATE_LIMIT: '0' }, 'REGISTRATION_RATE_LIMIT'],
     ['a sign-in wait of a day', { LOGIN_SLOWDOWN_MAX_SECONDS: '86400' }, 'LOGIN_SLOWDOWN_MAX_SECONDS'],
+    ['no server processes', { SERVER_PROCESSES: '0' }, 'SERVER_PROCESSES'],
+    ['two processes on the embedded database', { SERVER_PROCESSES: '2' }, 'SERVER_PROCESSES must be 1 or auto'],
   ])('refuse %s, naming the setting', (_case, env, named) => {
     expect(() => parseSettings(env)).toThrow(SettingsError);
     expect(() => parseSettings(env)).toThrow(named);
+  });
+
+  it.each([
+    ['the embedded database', {}, 1],
+    ['the embedded database, one process asked for', { SERVER_PROCESSES: '1' }, 1],
+    ['a PostgreSQL server', { DATABASE_URL: 'postgres://db/brimvale' }, Math.min(4, availableParallelism())],
+    ['a PostgreSQL server, six asked for', { DATABASE_URL: 'postgres://db/brimvale', SERVER_PROCESSES: '6' }, 6],
+  ])('run as many server processes as fit %s', (_case, env, processes) => {
+    expect(parseSettings(env).serverProcesses).toBe(processes);
   });
 
   it('report every problem at once', () => {

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { serverRoot } from './paths.js';
@@ -40,6 +41,8 @@ export interface Settings {
   logLevel: string;
   /** PostgreSQL server only: a statement running longer is cancelled, so no request holds a connection. */
   statementTimeoutMs: number;
+  /** Processes answering requests side by side; always one on the embedded database. */
+  serverProcesses: number;
   /** PostgreSQL server only: connections each backend process keeps open at most. */
   dbPoolSize: number;
   /** PGlite only: its buffer pool in MB, resident for as long as the server runs. */
@@ -75,6 +78,7 @@ export const settingDefaults = {
   LOG_LEVEL: 'info',
   STATEMENT_TIMEOUT_MS: '10000',
   DB_POOL_SIZE: '10',
+  SERVER_PROCESSES: 'auto',
   PGLITE_SHARED_BUFFERS_MB: '16',
   // Beside the installed packages, so a new install (whose PGlite may differ) starts without stale ones.
   PGLITE_TEMPLATE_DIR: path.join(serverRoot, '..', 'node_modules', '.cache', 'brimvale-pglite'),
@@ -190,6 +194,18 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
 
   const statementTimeoutMs = wholeNumber('STATEMENT_TIMEOUT_MS', 100, 600_000);
   const dbPoolSize = wholeNumber('DB_POOL_SIZE', 1, 1000);
+  // The embedded database belongs to one process. On a server, one per core up to four: each keeps
+  // its own pool, and four of DB_POOL_SIZE stay well inside PostgreSQL's 100 connections.
+  const processesSetting = read('SERVER_PROCESSES');
+  let serverProcesses = databaseUrl ? Math.min(4, availableParallelism()) : 1;
+  if (processesSetting !== 'auto') {
+    serverProcesses = Number(processesSetting);
+    if (!Number.isInteger(serverProcesses) || serverProcesses < 1 || serverProcesses > 64) {
+      problems.push('SERVER_PROCESSES must be auto or a whole number from 1 to 64');
+    } else if (!databaseUrl && serverProcesses > 1) {
+      problems.push('SERVER_PROCESSES must be 1 or auto with the embedded database, which one process holds');
+    }
+  }
   const pgliteSharedBuffersMb = wholeNumber('PGLITE_SHARED_BUFFERS_MB', 1, 4096);
   const bodyTimeoutMs = wholeNumber('BODY_TIMEOUT_MS', 100, 600_000);
 
@@ -220,6 +236,7 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
     logLevel,
     statementTimeoutMs,
     dbPoolSize,
+    serverProcesses,
     pgliteSharedBuffersMb,
     // Unlike the others, set but empty means none.
     pgliteTemplateDir:

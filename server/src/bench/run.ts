@@ -19,6 +19,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { createTokenService } from '../auth/tokens.js';
+import { parseSettings } from '../settings.js';
 import { defaultTasks, tiles } from '../catalogue/index.js';
 import { BENCH_ANSWERS, benchUser } from './seed.js';
 
@@ -114,12 +115,14 @@ async function startServer(users: number, databaseUrl: string | undefined) {
   return { child, ...ready };
 }
 
-/** Resident memory of a process in MB, from /proc (Linux); undefined elsewhere. */
+/** Resident memory in MB of a process and the processes it started, from /proc (Linux); undefined elsewhere. */
 function residentMb(pid: number | undefined): number | undefined {
   try {
     const status = readFileSync(`/proc/${pid}/status`, 'utf8');
     const kb = /^VmRSS:\s+(\d+) kB/m.exec(status)?.[1];
-    return kb ? Number(kb) / 1024 : undefined;
+    if (!kb) return undefined;
+    const children = readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8').split(' ').filter(Boolean);
+    return children.reduce((sum, child) => sum + (residentMb(Number(child)) ?? 0), Number(kb) / 1024);
   } catch {
     return undefined;
   }
@@ -495,6 +498,13 @@ async function main() {
     );
   }
   console.log(`\n${connections} connections, ${seconds} s per route, on loopback; PGlite on a data directory on disk`);
+  if (databaseUrl) {
+    const { serverProcesses } = parseSettings({
+      DATABASE_URL: databaseUrl,
+      SERVER_PROCESSES: process.env['SERVER_PROCESSES'],
+    });
+    console.log(`PostgreSQL: the backend in ${serverProcesses} processes (SERVER_PROCESSES), PGlite in one`);
+  }
   if (durability) {
     console.log(
       `PostgreSQL durability: ${durability.settings}${

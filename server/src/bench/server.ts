@@ -1,52 +1,87 @@
 // The app on its own process for the benchmark, so the load generator does not share its event loop.
 // Seeds BENCH_USERS users into a fresh database (PGlite in a new data directory on disk, or BENCH_DATABASE_URL),
-// listens on a free loopback port and writes one line with the port to standard output.
+// listens on a free loopback port in as many processes as the backend runs (SERVER_PROCESSES) and writes one
+// line with the port to standard output.
+import cluster from 'node:cluster';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { buildApp } from '../app.js';
 import { openDatabase } from '../db/client.js';
 import { createOutboxMailer } from '../mail/mailer.js';
+import { runProcesses } from '../processes.js';
 import { parseSettings } from '../settings.js';
 import { seedBenchData } from './seed.js';
 
-async function main() {
-  const users = Number(process.env['BENCH_USERS'] ?? '10');
-  const jwtSecret = process.env['BENCH_JWT_SECRET'];
-  if (!jwtSecret) throw new Error('BENCH_JWT_SECRET is not set');
-  const url = process.env['BENCH_DATABASE_URL'];
-  // On disk, as `npm start` uses it: PGlite in the data directory, or the server of BENCH_DATABASE_URL.
-  const dataDir = mkdtempSync(path.join(process.env['BENCH_DATA_ROOT'] ?? tmpdir(), 'brimvale-bench-'));
-  const settings = parseSettings({
-    ...(process.env['DB_POOL_SIZE'] ? { DB_POOL_SIZE: process.env['DB_POOL_SIZE'] } : {}),
-    DATA_DIR: dataDir,
-    LOG_LEVEL: 'silent',
-    JWT_SECRET: jwtSecret,
-    ...(url ? { DATABASE_URL: url } : {}),
-  });
-  const database = await openDatabase(settings);
+const users = Number(process.env['BENCH_USERS'] ?? '10');
+const jwtSecret = process.env['BENCH_JWT_SECRET'];
+const url = process.env['BENCH_DATABASE_URL'];
+const passed = ['DB_POOL_SIZE', 'SERVER_PROCESSES'].filter((name) => process.env[name]);
+// On disk, as `npm start` uses it: PGlite in the data directory, or the server of BENCH_DATABASE_URL.
+// The first process makes it; the others (PostgreSQL only) use the same.
+const dataDir =
+  process.env['BENCH_DATA_DIR'] ??
+  mkdtempSync(path.join(process.env['BENCH_DATA_ROOT'] ?? tmpdir(), 'brimvale-bench-'));
+process.env['BENCH_DATA_DIR'] = dataDir;
+const settings = parseSettings({
+  ...Object.fromEntries(passed.map((name) => [name, process.env[name]])),
+  DATA_DIR: dataDir,
+  LOG_LEVEL: 'silent',
+  JWT_SECRET: jwtSecret,
+  ...(url ? { DATABASE_URL: url } : {}),
+});
+
+async function seed(database: Awaited<ReturnType<typeof openDatabase>>) {
   const started = Date.now();
   await seedBenchData(database.db, users);
-  const seedSeconds = (Date.now() - started) / 1000;
+  process.env['BENCH_SEED_SECONDS'] = String((Date.now() - started) / 1000);
+}
+
+async function serve() {
+  const database = await openDatabase(settings);
+  if (settings.serverProcesses === 1) await seed(database);
   const app = await buildApp({
     settings,
-    jwtSecret,
+    jwtSecret: jwtSecret ?? '',
     db: database.db,
     mailer: createOutboxMailer(path.join(dataDir, 'outbox'), settings.mailFrom),
   });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  process.stdout.write(`${JSON.stringify({ port, seedSeconds })}\n`);
-
   const stop = async () => {
     await app.close();
     await database.close();
-    rmSync(dataDir, { recursive: true, force: true });
     process.exit(0);
   };
   process.on('SIGTERM', () => void stop());
   process.on('SIGINT', () => void stop());
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    port,
+    announce: () =>
+      process.stdout.write(`${JSON.stringify({ port, seedSeconds: Number(process.env['BENCH_SEED_SECONDS']) })}\n`),
+  };
+}
+
+async function main() {
+  if (!jwtSecret) throw new Error('BENCH_JWT_SECRET is not set');
+  if (cluster.isPrimary) process.on('exit', () => rmSync(dataDir, { recursive: true, force: true }));
+  await runProcesses({
+    count: settings.serverProcesses,
+    entry: import.meta.url,
+    // Several processes: seeded once, before they start.
+    prepare: async () => {
+      if (settings.serverProcesses === 1) return;
+      const database = await openDatabase(settings);
+      try {
+        await seed(database);
+      } finally {
+        await database.close();
+      }
+    },
+    serve,
+    log: (message) => console.error(message),
+  });
 }
 
 main().catch((error: unknown) => {
