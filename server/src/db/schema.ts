@@ -200,6 +200,23 @@ export const calendarFeeds = pgTable('calendar_feeds', {
   createdAt: createdAt(),
 });
 
+/**
+ * Uploads to the user's documents under way: counted against the user's storage total before their bytes
+ * arrive, so uploads side by side (on any instance) cannot pass it together. Ended when the upload is answered;
+ * one left by a stopped instance no longer counts once it expires.
+ */
+export const storageReservations = pgTable(
+  'storage_reservations',
+  {
+    id: bigint('id', { mode: 'number' }).primaryKey().generatedAlwaysAsIdentity(),
+    userId: userId(),
+    blobName: text('blob_name').notNull(),
+    bytes: bigint('bytes', { mode: 'number' }).notNull(),
+    expiresAt: moment('expires_at').notNull(),
+  },
+  (t) => [index('storage_reservations_user_idx').on(t.userId)],
+);
+
 /** One note per user and task. */
 export const notes = pgTable(
   'notes',

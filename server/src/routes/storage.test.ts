@@ -2,6 +2,7 @@ import { request as httpRequest } from 'node:http';
 import { Readable } from 'node:stream';
 import type { InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { storageReservations } from '../db/schema.js';
 import { createBlobService, type BlobService } from '../storage/blobService.js';
 import { bearer, registerUser, startTestApp, type TestContext } from '../test/harness.js';
 import { testStorageAccount } from '../test/localServices.js';
@@ -35,6 +36,17 @@ function upload(path: string, query: string, body: Buffer, headers: Record<strin
     },
     payload: body,
   });
+}
+
+/** A page blob claims its size without its bytes being sent: a large stored total at no cost. */
+async function storeWithoutBytes(path: string, bytes: number) {
+  const sparse = await blobs.send({
+    method: 'PUT',
+    path,
+    headers: { 'x-ms-blob-type': 'PageBlob', 'x-ms-blob-content-length': String(bytes), 'content-length': '0' },
+  });
+  sparse.resume();
+  expect(sparse.statusCode).toBe(201);
 }
 
 /** What the blob service itself holds, read with the account key. */
@@ -462,14 +474,7 @@ describe('limits', () => {
   it('refuses an upload that takes the stored total above 500 MiB, counting a replaced file once', async () => {
     const user = await registerUser(t.app);
     const cap = await capabilityOf(user);
-    // A page blob claims its size without its bytes being sent: 499 MiB stored at no cost.
-    const sparse = await blobs.send({
-      method: 'PUT',
-      path: `documents/${user.id}/archive.bin`,
-      headers: { 'x-ms-blob-type': 'PageBlob', 'x-ms-blob-content-length': String(499 * MiB), 'content-length': '0' },
-    });
-    sparse.resume();
-    expect(sparse.statusCode).toBe(201);
+    await storeWithoutBytes(`documents/${user.id}/archive.bin`, 499 * MiB);
 
     const over = await upload(`documents/${user.id}/two.pdf`, cap, Buffer.alloc(MiB + 1));
     expectStorageRefusal(over, 413, 'RequestBodyTooLarge');
@@ -480,6 +485,37 @@ describe('limits', () => {
     expect(replaced.statusCode).toBe(201);
     const another = await upload(`documents/${user.id}/three.pdf`, cap, Buffer.alloc(1));
     expectStorageRefusal(another, 413, 'RequestBodyTooLarge');
+  });
+
+  it('counts uploads under way, so uploads side by side cannot pass the total together', async () => {
+    const user = await registerUser(t.app);
+    const cap = await capabilityOf(user);
+    await storeWithoutBytes(`documents/${user.id}/archive.bin`, 499 * MiB);
+    // 1 MiB of room: one of these fits, two do not.
+    const size = 600_000;
+    const answers = await Promise.all(
+      ['a', 'b', 'c'].map((name) => upload(`documents/${user.id}/${name}.pdf`, cap, Buffer.alloc(size))),
+    );
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([201, 413, 413]);
+    expect(await stored('documents', `${user.id}/`)).toHaveLength(2);
+    // The answered upload counts once, from the listing: exactly the rest of the room is still free.
+    const rest = await upload(`documents/${user.id}/rest.pdf`, cap, Buffer.alloc(MiB - size));
+    expect(rest.statusCode).toBe(201);
+  });
+
+  it('counts a reservation left by a stopped instance only until it expires', async () => {
+    const user = await registerUser(t.app);
+    const cap = await capabilityOf(user);
+    await t.db.insert(storageReservations).values({
+      userId: user.id,
+      blobName: `${user.id}/lost.pdf`,
+      bytes: 500 * MiB,
+      expiresAt: new Date(t.clock.now().getTime() + 60_000),
+    });
+    expectStorageRefusal(await upload(`documents/${user.id}/a.pdf`, cap, Buffer.alloc(1)), 413, 'RequestBodyTooLarge');
+    t.clock.advance(61_000);
+    expect((await upload(`documents/${user.id}/a.pdf`, cap, Buffer.alloc(1))).statusCode).toBe(201);
+    expect(await t.db.select().from(storageReservations)).toEqual([]);
   });
 });
 

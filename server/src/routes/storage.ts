@@ -5,6 +5,7 @@ import { StorageParams } from '@brimvale/contracts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { tokenVersionOf } from '../accounts/users.js';
 import { encodeBlobPath, parseGatewayUrl, prefixInFolder, type GatewayTarget } from '../storage/gatewayRequest.js';
+import { endReservation, reserveUpload } from '../storage/reservations.js';
 import type { RouteDeps } from './deps.js';
 
 export const STORAGE_BASE_PATH = '/storage';
@@ -158,15 +159,27 @@ export const storageRoutes =
         return storageError(reply, 413, 'RequestBodyTooLarge', message);
       };
       if (length >= MAX_DOCUMENT_BYTES) return tooLarge('A document must be smaller than 4 MiB.');
+      let reservation: number | undefined;
       if (target.container === 'documents') {
-        const stored = await deps.blobs.list('documents', `${userId}/`);
-        // A file of the same name is replaced, so its old size does not count.
-        const others = stored.filter((blob) => blob.name !== target.name).reduce((sum, blob) => sum + blob.size, 0);
-        if (others + length > MAX_USER_TOTAL_BYTES) return tooLarge('Your documents would take more than 500 MiB.');
+        reservation = await reserveUpload(
+          deps.db,
+          { userId, name: target.name, bytes: length, maxBytes: MAX_USER_TOTAL_BYTES, now: deps.now() },
+          () => deps.blobs.list('documents', `${userId}/`),
+        );
+        if (reservation === undefined) return tooLarge('Your documents would take more than 500 MiB.');
       }
       const body = request.body as Readable | undefined;
       const headers = pick(request.headers, WRITE_HEADERS);
-      return passOn(reply, await forward(target, body ? { headers, body } : { headers }), true);
+      try {
+        return passOn(reply, await forward(target, body ? { headers, body } : { headers }), true);
+      } finally {
+        if (reservation !== undefined) {
+          // Left in place, it stops counting when it expires.
+          await endReservation(deps.db, reservation).catch((error: unknown) =>
+            request.log.warn({ type: error instanceof Error ? error.name : typeof error }, 'upload reservation kept'),
+          );
+        }
+      }
     };
 
     const schema = {
