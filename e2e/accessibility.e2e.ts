@@ -1,4 +1,4 @@
-import { expectAccessible } from './accessibility';
+import { expectAccessible, ruleViolations } from './accessibility';
 import { onboardedAccount, openAs } from './api';
 import { expect, storedUser, test } from './fixtures';
 
@@ -157,5 +157,7 @@ test.describe('the Settings tab and every screen it opens', () => {
     await page.getByRole('button', { name: 'Change Password' }).click();
     await expect(page.getByTestId('input-current-password')).toBeVisible();
     await expectAccessible(page);
+    // Its bar has a back button and no title: no empty heading either.
+    expect(await ruleViolations(page, ['empty-heading'])).toEqual([]);
   });
 });

@@ -61,6 +61,8 @@ const noHeader: NativeStackNavigationOptions = { headerShown: false };
 const backBar: NativeStackNavigationOptions = {
   headerShown: true,
   title: '',
+  // The screen names itself below the bar; an empty title would still be drawn as an empty heading.
+  headerTitle: () => null,
   headerBackTitle: '',
   headerShadowVisible: true,
 };
