@@ -191,16 +191,6 @@ describe('MyAccount deletion', () => {
       () => service.deleteUser.mockRejectedValue(new ServerMessageError('Please sign in', 400)),
       ['documents u1'],
     ],
-    [
-      'notifications',
-      () => jest.spyOn(notifications, 'cancelAll').mockRejectedValue(new Error('scheduler gone')),
-      ['documents u1', 'account u1'],
-    ],
-    [
-      'sign-out',
-      () => service.logout.mockRejectedValue(new Error('store unavailable')),
-      ['documents u1', 'account u1', 'notifications'],
-    ],
   ])('stops when the %s step fails, with the alert and the question still open', async (_step, fail, done) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     fail();
@@ -215,6 +205,20 @@ describe('MyAccount deletion', () => {
     expect(screen.getByText('Are you sure want to Delete your account?')).toBeTruthy();
     expect(screen.queryByTestId('delete-dialog-busy')).toBeNull();
     expect(fakeKeyValue.store.has('user')).toBe(true);
+  });
+
+  it('signs out to the welcome screen once the account is gone, even when its reminders cannot be cancelled', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    jest.spyOn(notifications, 'cancelAll').mockImplementation(async () => {
+      steps.push('notifications');
+      throw new Error('scheduler gone');
+    });
+    await confirmDeletion();
+    await screen.findByTestId('screen-Welcome');
+    expect(steps).toEqual(['documents u1', 'account u1', 'notifications', 'logout']);
+    expect(fakeAlerts.last()).toBeUndefined();
+    expect(fakeKeyValue.store.has('user')).toBe(false);
+    expect(warn).toHaveBeenCalledWith('Reminders of the deleted account were not cancelled', 'scheduler gone');
   });
 
   it('"No" closes the question and deletes nothing', async () => {

@@ -81,13 +81,16 @@ export function MyAccount({ navigation }: Props) {
     }
   };
 
-  // Each step waits for the one before; the first failure stops the rest.
+  // Each step waits for the one before; a failure up to the account's deletion stops the rest. Once the
+  // account is gone, this device must not stay signed in to it, so a reminder left scheduled is only logged.
   const deleteUser = async (userId: string) => {
     setDeleting(true);
     try {
       await accountService.deleteAllDocs(userId);
       await accountService.deleteUser(userId);
-      await notifications.cancelAll();
+      await notifications
+        .cancelAll()
+        .catch((failure: unknown) => logFailure('Reminders of the deleted account were not cancelled', failure));
       await accountService.logout();
       navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] });
     } catch (failure) {
