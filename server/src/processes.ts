@@ -7,6 +7,7 @@ type PrimaryMessage = { type: 'announce'; processes: number };
 
 /** Processes that stop this often within a minute are a fault to report, not to restart forever. */
 const MAX_RESTARTS_PER_MINUTE = 5;
+const STOP_TIMEOUT_MS = 15_000;
 
 export interface ServerProcess {
   port: number;
@@ -72,6 +73,10 @@ export async function runProcesses({ count, entry, serve, prepare, log }: Proces
     const workers = Object.values(cluster.workers ?? {}).filter((worker) => worker !== undefined);
     if (workers.length === 0) process.exit(code);
     for (const worker of workers) worker.process.kill('SIGTERM');
+    // One that has not finished its requests by then is ended.
+    setTimeout(() => {
+      for (const worker of workers) if (!worker.isDead()) worker.process.kill('SIGKILL');
+    }, STOP_TIMEOUT_MS).unref();
     cluster.on('exit', () => {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(code);
     });
