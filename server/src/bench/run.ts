@@ -503,7 +503,9 @@ async function main() {
       DATABASE_URL: databaseUrl,
       SERVER_PROCESSES: process.env['SERVER_PROCESSES'],
     });
-    console.log(`PostgreSQL: the backend in ${serverProcesses} processes (SERVER_PROCESSES), PGlite in one`);
+    console.log(
+      `PostgreSQL: the backend in ${serverProcesses} process${serverProcesses === 1 ? '' : 'es'} (SERVER_PROCESSES), PGlite in one`,
+    );
   }
   if (durability) {
     console.log(
