@@ -72,7 +72,8 @@ export async function tutorialVideo({ ffmpeg = 'ffmpeg', log = console.log } = {
       '-i',
       `color=c=0xF3943F:s=640x360:r=24:d=${duration}`,
       '-vf',
-      `${filters},fade=t=in:st=0:d=0.5,fade=t=out:st=${duration - 0.5}:d=0.5`,
+      // No fade-in: the first frame is what the player shows before it is played.
+      `${filters},fade=t=out:st=${duration - 0.5}:d=0.5`,
       '-c:v',
       'libx264',
       '-pix_fmt',
