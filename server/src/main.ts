@@ -3,10 +3,9 @@ import { DataDirLockedError } from './db/dataDirLock.js';
 import { openDatabase } from './db/client.js';
 import { createMailer } from './mail/mailer.js';
 import { runProcesses } from './processes.js';
-import { parseSettings, resolveJwtSecret, SettingsError } from './settings.js';
+import { parseSettings, resolveJwtSecret, SettingsError, type Settings } from './settings.js';
 
-async function serve() {
-  const settings = parseSettings(process.env);
+async function serve(settings: Settings) {
   const jwtSecret = resolveJwtSecret(settings);
   const database = await openDatabase(settings);
   const mailer = createMailer(settings);
@@ -54,7 +53,7 @@ async function main() {
     entry: import.meta.url,
     // Made once, before the processes that read it start.
     prepare: async () => void resolveJwtSecret(settings),
-    serve,
+    serve: () => serve(settings),
     log: (message) => console.error(message),
   });
 }

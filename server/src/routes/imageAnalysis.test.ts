@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, registerUser, startTestApp, type TestContext } from '../test/harness.js';
+import { bearer, changePassword, registerUser, startTestApp, type TestContext } from '../test/harness.js';
 
 let t: TestContext;
 beforeEach(async () => {
@@ -80,13 +80,7 @@ describe('the image-analysis gateway', () => {
       async (ctx) => {
         const user = await registerUser(ctx.app);
         const key = await visionKeyOf(user);
-        const changed = await ctx.app.inject({
-          method: 'POST',
-          url: '/users/reset-password',
-          headers: bearer(user.jwtToken),
-          payload: { email: user.email, currentPassword: user.password, newPassword: 'another-password' },
-        });
-        expect(changed.statusCode).toBe(200);
+        await changePassword(ctx.app, user);
         return key;
       },
     ],

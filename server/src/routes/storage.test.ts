@@ -4,7 +4,7 @@ import type { InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { storageReservations } from '../db/schema.js';
 import { createBlobService, type BlobService } from '../storage/blobService.js';
-import { bearer, registerUser, startTestApp, type TestContext } from '../test/harness.js';
+import { bearer, changePassword, registerUser, startTestApp, type TestContext } from '../test/harness.js';
 import { testStorageAccount } from '../test/localServices.js';
 
 let t: TestContext;
@@ -306,17 +306,6 @@ describe("another user's documents", () => {
   });
 });
 
-/** Changes the user's password as the app does, signed in with the current one. */
-async function changePassword(ctx: TestContext, user: User) {
-  const changed = await ctx.app.inject({
-    method: 'POST',
-    url: '/users/reset-password',
-    headers: bearer(user.jwtToken),
-    payload: { email: user.email, currentPassword: user.password, newPassword: 'another-password' },
-  });
-  expect(changed.statusCode).toBe(200);
-}
-
 describe('capabilities', () => {
   it.each<[string, (cap: string, ctx: TestContext, user: User) => string | Promise<string>]>([
     ['none', () => ''],
@@ -334,7 +323,7 @@ describe('capabilities', () => {
     [
       'one issued before a password change',
       async (cap, ctx, user) => {
-        await changePassword(ctx, user);
+        await changePassword(ctx.app, user);
         return cap;
       },
     ],
@@ -360,7 +349,7 @@ describe('capabilities', () => {
 
   it('works again once fetched after a password change', async () => {
     const user = await registerUser(t.app);
-    await changePassword(t, user);
+    await changePassword(t.app, user);
     const login = await t.app.inject({
       method: 'POST',
       url: '/users/login',

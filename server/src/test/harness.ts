@@ -140,6 +140,20 @@ export async function registerUser(
   return { ...(response.json() as UserRecord), password };
 }
 
+/** Changes the user's password as the app does, signed in with the current one. */
+export async function changePassword(
+  app: FastifyInstance,
+  user: { email: string; jwtToken: string; password: string },
+): Promise<void> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/users/reset-password',
+    headers: bearer(user.jwtToken),
+    payload: { email: user.email, currentPassword: user.password, newPassword: 'another-password' },
+  });
+  if (response.statusCode !== 200) throw new Error(`password change failed: ${response.statusCode} ${response.body}`);
+}
+
 export interface OutboxMail {
   from: string;
   to: string;
