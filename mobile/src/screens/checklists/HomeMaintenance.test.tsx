@@ -16,6 +16,33 @@ import { HomeProgressContext } from './HomeProgressContext';
 // The service has its own tests against a real server; here it only answers.
 const service = jest.mocked(accountService);
 
+/** The list inside the figures it reads; only the two navigation calls the list makes are needed. */
+async function renderList({
+  summary,
+  refresh = async () => undefined,
+  navigation = { navigate: jest.fn(), goBack: jest.fn() },
+  params = {},
+}: {
+  summary?: { totalPercentageForHomeMaintenance: number; subsectionData: never };
+  refresh?: () => Promise<void>;
+  navigation?: { navigate: jest.Mock; goBack: jest.Mock };
+  params?: HomeStackParamList['HomeMaintenance'];
+}) {
+  render(
+    <PaperProvider>
+      <HomeProgressContext.Provider
+        value={{ user: {}, userRead: true, fetchedData: true, summary, updateBeforeMoveDetails: refresh }}
+      >
+        <HomeMaintenance
+          navigation={navigationWith<HomeMaintenanceProps['navigation']>(navigation)}
+          route={routeOf<HomeStackParamList, 'HomeMaintenance'>('HomeMaintenance', params)}
+        />
+      </HomeProgressContext.Provider>
+    </PaperProvider>,
+  );
+  await act(async () => undefined);
+}
+
 it('lists the home-maintenance tasks, opens a task by id and refreshes the figures when it closes', async () => {
   fakeKeyValue.reset({ user: JSON.stringify({ id: 'u1', email: 'avery@example.ca' }) });
   const gutters = {
@@ -32,26 +59,12 @@ it('lists the home-maintenance tasks, opens a task by id and refreshes the figur
   service.getTasks.mockResolvedValue({ seasonalmaintenance: { enabled: [gutters], disabled: [] } });
   const refresh = jest.fn(async () => undefined);
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  render(
-    <PaperProvider>
-      <HomeProgressContext.Provider
-        value={{
-          user: {},
-          userRead: true,
-          fetchedData: true,
-          summary: { totalPercentageForHomeMaintenance: 35, subsectionData: {} as never },
-          updateBeforeMoveDetails: refresh,
-        }}
-      >
-        {/* Only the two navigation calls the list makes are needed. */}
-        <HomeMaintenance
-          navigation={navigationWith<HomeMaintenanceProps['navigation']>(navigation)}
-          route={routeOf<HomeStackParamList, 'HomeMaintenance'>('HomeMaintenance', { taskId: '7' })}
-        />
-      </HomeProgressContext.Provider>
-    </PaperProvider>,
-  );
-  await act(async () => undefined);
+  await renderList({
+    summary: { totalPercentageForHomeMaintenance: 35, subsectionData: {} as never },
+    refresh,
+    navigation,
+    params: { taskId: '7' },
+  });
   expect(service.getTasks).toHaveBeenCalledWith(
     expect.objectContaining({ section: 'homemaintenance', tilesname: 'homemaintenance' }),
   );
@@ -88,28 +101,6 @@ describe('the first-year plan on the list', () => {
     tilesname: 'homemaintenance',
   });
 
-  async function renderList() {
-    render(
-      <PaperProvider>
-        <HomeProgressContext.Provider
-          value={{
-            user: {},
-            userRead: true,
-            fetchedData: true,
-            summary: undefined,
-            updateBeforeMoveDetails: async () => undefined,
-          }}
-        >
-          <HomeMaintenance
-            navigation={navigationWith<HomeMaintenanceProps['navigation']>({ navigate: jest.fn(), goBack: jest.fn() })}
-            route={routeOf<HomeStackParamList, 'HomeMaintenance'>('HomeMaintenance', {})}
-          />
-        </HomeProgressContext.Provider>
-      </PaperProvider>,
-    );
-    await act(async () => undefined);
-  }
-
   beforeEach(() => {
     fakeAlerts.reset();
     fakeNotifications.reset();
@@ -126,7 +117,7 @@ describe('the first-year plan on the list', () => {
         disabled: [{ ...task(30304, 'Test the Sump Pump', 'regularmaintenancereminders'), disabled: true }],
       },
     });
-    await renderList();
+    await renderList({});
     fireEvent.press(screen.getByRole('button', { name: 'Plan my first year' }));
     expect(screen.getByTestId('first-year-plan-busy')).toBeTruthy();
     await act(async () => undefined);
@@ -150,7 +141,7 @@ describe('the first-year plan on the list', () => {
     service.getTasks.mockResolvedValue({
       paymentreminders: { enabled: [task(30401, 'Mortgage Payment', 'paymentreminders')], disabled: [] },
     });
-    await renderList();
+    await renderList({});
     expect(screen.getByText('Mortgage Payment')).toBeTruthy();
     expect(screen.queryByTestId('first-year-plan')).toBeNull();
   });

@@ -30,9 +30,7 @@ const doc = (name: string, tags: string[], size = 1000, at = '2026-03-05T15:07:0
 
 const Stack = createNativeStackNavigator();
 
-async function open(user: UserRecord, documents: DocumentRecord[]) {
-  fakeKeyValue.reset({ user: JSON.stringify(user), onboarding: 'true' });
-  service.getUploadedDocs.mockResolvedValue(documents);
+function renderDocs() {
   render(
     <PaperProvider theme={theme}>
       <NavigationContainer>
@@ -42,6 +40,12 @@ async function open(user: UserRecord, documents: DocumentRecord[]) {
       </NavigationContainer>
     </PaperProvider>,
   );
+}
+
+async function open(user: UserRecord, documents: DocumentRecord[]) {
+  fakeKeyValue.reset({ user: JSON.stringify(user), onboarding: 'true' });
+  service.getUploadedDocs.mockResolvedValue(documents);
+  renderDocs();
   await waitFor(() => expect(service.getUploadedDocs).toHaveBeenCalledWith('u1'));
   await waitFor(() => expect(screen.queryByTestId('documents-loading')).toBeNull());
 }
@@ -158,15 +162,7 @@ describe('the list', () => {
     const log = watchLog();
     fakeKeyValue.reset({ user: JSON.stringify(accepted) });
     service.getUploadedDocs.mockRejectedValue(new Error('Unable to retrieve documents'));
-    render(
-      <PaperProvider theme={theme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="YourDocs" component={YourDocs} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>,
-    );
+    renderDocs();
     await waitFor(() =>
       expect(fakeAlerts.last()).toMatchObject({ title: 'Alert', message: 'Unable to fetch document list!' }),
     );
