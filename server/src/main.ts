@@ -27,9 +27,7 @@ async function serve(settings: Settings) {
   process.on('SIGTERM', () => void stop('SIGTERM'));
 
   await app.listen({ host: settings.host, port: settings.port });
-  const address = app.server.address();
   return {
-    port: typeof address === 'object' && address ? address.port : settings.port,
     announce: (processes: number) =>
       app.log.info(
         {

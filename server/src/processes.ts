@@ -2,7 +2,7 @@ import cluster, { type Worker } from 'node:cluster';
 import { fileURLToPath } from 'node:url';
 
 /** What one server process tells the first one it started, and what it is told back. */
-type WorkerMessage = { type: 'listening'; port: number };
+type WorkerMessage = { type: 'listening' };
 type PrimaryMessage = { type: 'announce'; processes: number };
 
 /** Processes that stop this often within a minute are a fault to report, not to restart forever. */
@@ -10,7 +10,6 @@ const MAX_RESTARTS_PER_MINUTE = 5;
 const STOP_TIMEOUT_MS = 15_000;
 
 export interface ServerProcess {
-  port: number;
   /** Writes the ready line of the whole backend, once, from one process. */
   announce(processes: number): void;
 }
@@ -45,7 +44,7 @@ export async function runProcesses({ count, entry, serve, prepare, log }: Proces
     process.on('message', (message: PrimaryMessage) => {
       if (message.type === 'announce') server.announce(message.processes);
     });
-    process.send?.({ type: 'listening', port: server.port } satisfies WorkerMessage);
+    process.send?.({ type: 'listening' } satisfies WorkerMessage);
     return;
   }
 

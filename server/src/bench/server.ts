@@ -57,7 +57,6 @@ async function serve() {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
-    port,
     announce: () =>
       process.stdout.write(`${JSON.stringify({ port, seedSeconds: Number(process.env['BENCH_SEED_SECONDS']) })}\n`),
   };
