@@ -2,6 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { hostname, tmpdir } from 'node:os';
 import path from 'node:path';
+import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { openPglite } from './client.js';
@@ -15,6 +16,25 @@ function endedPid(): number {
   const child = spawnSync(process.execPath, ['-e', 'console.log(process.pid)'], { encoding: 'utf8' });
   return Number(child.stdout.trim());
 }
+
+/** Node arguments of a process that takes the lock of `dir`, says "held" and keeps running. */
+function holderArgs(dir: string): string[] {
+  const lockModule = fileURLToPath(new URL('./dataDirLock.ts', import.meta.url));
+  return [
+    '--import',
+    'tsx',
+    '--input-type=module',
+    '-e',
+    `const { acquireDataDirLock } = await import(${JSON.stringify(lockModule)});
+     acquireDataDirLock(${JSON.stringify(dir)}); console.log('held'); setInterval(() => {}, 1000);`,
+  ];
+}
+
+/** A process's state letter from /proc (`Z` for a zombie). */
+const stateOf = (pid: number) => {
+  const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[0];
+};
 
 const pid1IsNoBackend = (() => {
   try {
@@ -48,19 +68,7 @@ describe('data directory lock', () => {
 
   it('refuses a lock taken by a backend process that still runs, and takes it once that process ends', async () => {
     const dir = freshDir();
-    const lockModule = fileURLToPath(new URL('./dataDirLock.ts', import.meta.url));
-    const holder = spawn(
-      process.execPath,
-      [
-        '--import',
-        'tsx',
-        '--input-type=module',
-        '-e',
-        `const { acquireDataDirLock } = await import(${JSON.stringify(lockModule)});
-         acquireDataDirLock(${JSON.stringify(dir)}); console.log('held'); setInterval(() => {}, 1000);`,
-      ],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    );
+    const holder = spawn(process.execPath, holderArgs(dir), { stdio: ['ignore', 'pipe', 'inherit'] });
     const ended = new Promise((resolve) => holder.on('exit', resolve));
     try {
       await new Promise((resolve) => holder.stdout.once('data', resolve));
@@ -72,6 +80,39 @@ describe('data directory lock', () => {
     }
     acquireDataDirLock(dir)();
   });
+
+  it.runIf(existsSync('/proc/self/stat'))(
+    'takes over the lock of a holder that was killed and is not reaped yet (a zombie)',
+    async () => {
+      const dir = freshDir();
+      // The shell starts the holder, then becomes a process that never reaps it, like a PID 1 without an init.
+      const parent = spawn(
+        'sh',
+        ['-c', '"$0" "$@" & echo "$!"; exec sleep 600', process.execPath, ...holderArgs(dir)],
+        {
+          stdio: ['ignore', 'pipe', 'inherit'],
+        },
+      );
+      const parentEnded = new Promise((resolve) => parent.on('exit', resolve));
+      try {
+        const lines = createInterface({ input: parent.stdout });
+        const said: string[] = [];
+        for await (const line of lines) {
+          said.push(line);
+          if (said.includes('held')) break;
+        }
+        const holderPid = Number(said[0]);
+        process.kill(holderPid, 'SIGKILL');
+        while (stateOf(holderPid) !== 'Z') await new Promise((resolve) => setTimeout(resolve, 5));
+        expect(() => process.kill(holderPid, 0)).not.toThrow();
+        const release = acquireDataDirLock(dir);
+        release();
+      } finally {
+        parent.kill('SIGKILL');
+        await parentEnded;
+      }
+    },
+  );
 
   const staleLocks: [string, () => string][] = [
     ['a holder that has ended', () => JSON.stringify({ pid: endedPid(), host: hostname() })],

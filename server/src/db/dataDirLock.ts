@@ -36,16 +36,19 @@ function isAlive(pid: number): boolean {
   }
 }
 
-/** A process's start time from /proc; undefined where there is no /proc or no such process. */
-function startTimeOf(pid: number | 'self'): string | undefined {
+/** The fields of /proc/<pid>/stat after the name; undefined where there is no /proc or no such process. */
+function statOf(pid: number | 'self'): string[] | undefined {
   try {
     const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
-    // The name in parentheses may hold blanks; the start time is the 20th field after it.
-    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+    // The name in parentheses may hold blanks: the fields start after its last parenthesis.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
   } catch {
     return undefined;
   }
 }
+
+/** A process's start time from /proc (the 20th field after the name). */
+const startTimeOf = (pid: number | 'self'): string | undefined => statOf(pid)?.[19];
 
 /** The program a process runs, where /proc tells. */
 function programOf(pid: number): string | undefined {
@@ -63,7 +66,11 @@ function programOf(pid: number): string | undefined {
  */
 function holderRuns(holder: LockRecord): boolean {
   if (!isAlive(holder.pid)) return false;
-  const started = startTimeOf(holder.pid);
+  const stat = statOf(holder.pid);
+  if (stat === undefined) return true;
+  // A zombie has ended and only waits to be reaped, which a PID 1 without an init never does.
+  if (stat[0] === 'Z') return false;
+  const started = stat[19];
   if (started === undefined) return true;
   if (holder.started !== undefined) return holder.started === started;
   return programOf(holder.pid)?.startsWith('node') ?? true;
