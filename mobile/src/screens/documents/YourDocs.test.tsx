@@ -343,7 +343,8 @@ describe('the upload terms', () => {
     fireEvent.press(box());
     expect(box()).toBeChecked();
     fireEvent.press(dialog.getByRole('button', { name: 'Cancel' }));
-    await act(async () => undefined);
+    // The dialog fades out before it unmounts; opened again sooner, the query would find the closing one.
+    await waitFor(() => expect(screen.queryByTestId('consent-dialog')).toBeNull());
     dialog = await openConsent();
     expect(box()).not.toBeChecked();
     expect(dialog.getByRole('button', { name: 'Continue' })).toBeDisabled();
