@@ -1,9 +1,10 @@
+import type { UserRecord } from '@brimvale/contracts';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FREE_LOGIN_FAILURES, loginDelayMs } from '../accounts/loginThrottle.js';
 import { buildApp } from '../app.js';
 import { createOutboxMailer } from '../mail/mailer.js';
-import { registerUser, startTestApp, testSettings, type TestContext } from '../test/harness.js';
+import { bearer, registerUser, startTestApp, testSettings, type TestContext } from '../test/harness.js';
 
 const apps: FastifyInstance[] = [];
 afterEach(async () => {
@@ -143,5 +144,46 @@ describe('slow-down of failed sign-ins per account', () => {
     const statuses = answers.map((answer) => answer.statusCode).sort();
     expect(statuses.filter((status) => status === 401)).toHaveLength(FREE_LOGIN_FAILURES);
     expect(statuses.filter((status) => status === 429)).toHaveLength(12 - FREE_LOGIN_FAILURES);
+  });
+
+  describe('of the current password in a signed-in password change', () => {
+    const change = (app: FastifyInstance, user: UserRecord, currentPassword: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/users/reset-password',
+        headers: bearer(user.jwtToken),
+        payload: { email: user.email, currentPassword, newPassword: 'next-password' },
+      });
+
+    it('makes the next try wait, and the right password after the wait changes it', async () => {
+      const t = await start({});
+      const user = await registerUser(t.app, { email: 'victim@example.ca', password: 'right-password' });
+      for (let i = 0; i < FREE_LOGIN_FAILURES; i += 1) {
+        expect((await change(t.app, user, 'wrong')).statusCode).toBe(400);
+      }
+      // Inside the wait even the right password is not looked at.
+      const early = await change(t.app, user, 'right-password');
+      expect([early.statusCode, early.json()]).toEqual([
+        429,
+        { message: 'Too many wrong passwords. Please wait 1 second and try again.' },
+      ]);
+      t.clock.advance(1000);
+      expect((await change(t.app, user, 'right-password')).statusCode).toBe(200);
+      // A success ends the run: the free tries of sign-in are back.
+      for (let i = 0; i < FREE_LOGIN_FAILURES; i += 1) {
+        expect((await login(t.app, user.email, 'wrong')).statusCode).toBe(401);
+      }
+    });
+
+    it('shares the run with sign-in, on any instance: one cannot be used to skip the wait of the other', async () => {
+      const t = await start({});
+      const other = await sibling(t, {});
+      const user = await registerUser(t.app, { email: 'victim@example.ca', password: 'right-password' });
+      for (let i = 0; i < FREE_LOGIN_FAILURES; i += 1) await login(t.app, user.email, 'wrong');
+      expect((await change(other, user, 'right-password')).statusCode).toBe(429);
+      t.clock.advance(1000);
+      expect((await change(other, user, 'wrong')).statusCode).toBe(400);
+      expect((await login(t.app, user.email, 'right-password')).statusCode).toBe(429);
+    });
   });
 });

@@ -12,11 +12,12 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger } from 'fastify';
 import { createRecoveryCodes } from '../accounts/recovery.js';
 import { findUserByEmail, setPassword } from '../accounts/users.js';
-import { loginSucceeded } from '../accounts/loginThrottle.js';
+import { loginSucceeded, takeLoginTry } from '../accounts/loginThrottle.js';
 import { hashPassword, verifyPassword } from '../auth/passwords.js';
-import { badRequest, forbidden, unauthorized } from '../errors.js';
+import { badRequest, forbidden, HttpError, unauthorized } from '../errors.js';
 import type { OutgoingMail } from '../mail/mailer.js';
 import { authRateLimit, type RouteDeps } from './deps.js';
+import { loginWaitMessage } from './users.js';
 
 export const CODE_SENT = 'If an account uses this email, a code has been sent to it';
 /** One text for every refused code, known e-mail or not: the answer must not tell which addresses have accounts. */
@@ -138,8 +139,12 @@ export const recoveryRoutes =
           if (email.trim().toLowerCase() !== user.email.toLowerCase()) throw forbidden();
           // A refusal here is no reason to sign the user out: 400, not 401.
           if (!user.passwordHash) throw badRequest('This account signs in with Google and has no password to change');
+          // The current password can be guessed here as at sign-in: the same run of failures slows both.
+          const attempt = await takeLoginTry(db, user.id, deps.now(), deps.settings.loginSlowdownMaxSeconds);
+          if (!attempt.allowed) throw new HttpError(429, loginWaitMessage(attempt.waitMs, 'wrong passwords'));
           if (!(await verifyPassword(currentPassword, user.passwordHash)))
             throw badRequest('Current password is incorrect');
+          await loginSucceeded(db, user.id);
           const version = await setPassword(db, user.id, await hashPassword(newPassword), deps.now());
           // Every other session ends; this one goes on with a token of the new version.
           return { message: 'Password changed successfully', jwtToken: await deps.tokens.issue(user.id, version) };

@@ -31,9 +31,9 @@ import { authRateLimit, registrationRateLimit, type RouteDeps } from './deps.js'
 const bearer = [{ bearerAuth: [] }];
 
 export const LOGIN_REFUSED = 'Email or password is incorrect';
-export const loginWaitMessage = (waitMs: number) => {
+export const loginWaitMessage = (waitMs: number, what = 'failed sign-ins') => {
   const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-  return `Too many failed sign-ins. Please wait ${seconds} ${seconds === 1 ? 'second' : 'seconds'} and try again.`;
+  return `Too many ${what}. Please wait ${seconds} ${seconds === 1 ? 'second' : 'seconds'} and try again.`;
 };
 export const alreadyRegistered = (email: string) => `Email ${email} is already registered`;
 
