@@ -11,7 +11,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { once } from 'node:events';
 import { connect, type Socket } from 'node:net';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -94,6 +94,9 @@ const routes: [string, Build][] = [
 ];
 
 async function startServer(users: number, databaseUrl: string | undefined) {
+  // Its log goes to a file, as a service manager keeps a server's standard output.
+  const logFile = path.join(mkdtempSync(path.join(process.env['BENCH_DATA_ROOT'] ?? tmpdir(), 'brimvale-log-')), 'out');
+  const log = openSync(logFile, 'w');
   // Bundled as `npm start` runs the server.
   const child = spawn(process.execPath, [startScript, serverScript], {
     env: {
@@ -102,17 +105,24 @@ async function startServer(users: number, databaseUrl: string | undefined) {
       BENCH_JWT_SECRET: jwtSecret,
       ...(databaseUrl ? { BENCH_DATABASE_URL: databaseUrl } : {}),
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', log, 'pipe'],
   });
-  const lines = createInterface({ input: child.stdout });
-  const first = await Promise.race([
-    once(lines, 'line').then(([line]) => String(line)),
+  closeSync(log);
+  if (!child.stderr) throw new Error('no standard error of the bench server');
+  const lines = createInterface({ input: child.stderr });
+  const ready = new Promise<{ port: number; seedSeconds: number }>((resolve) => {
+    lines.on('line', (line) => {
+      if (line.startsWith('{"port":')) resolve(JSON.parse(line) as { port: number; seedSeconds: number });
+      else console.error(line);
+    });
+  });
+  const started = await Promise.race([
+    ready,
     once(child, 'exit').then(() => {
       throw new Error('the bench server stopped before it was ready');
     }),
   ]);
-  const ready = JSON.parse(first) as { port: number; seedSeconds: number };
-  return { child, ...ready };
+  return { child, logFile, ...started };
 }
 
 /** Resident memory in MB of a process and the processes it started, from /proc (Linux); undefined elsewhere. */
@@ -342,7 +352,7 @@ async function withBenchDatabase<T>(baseUrl: string, run: (url: string) => Promi
 }
 
 async function benchOnce(kind: string, size: number, databaseUrl: string | undefined) {
-  const { child, port, seedSeconds } = await startServer(size, databaseUrl);
+  const { child, port, seedSeconds, logFile } = await startServer(size, databaseUrl);
   try {
     const tokens = createTokenService(jwtSecret);
     const users: BenchUser[] = [];
@@ -362,15 +372,28 @@ async function benchOnce(kind: string, size: number, databaseUrl: string | undef
       }
       results.push(result);
     }
-    return { kind, size, results, residentMb: residentMb(child.pid) };
+    return { kind, size, results, residentMb: residentMb(child.pid), logMb: statSync(logFile).size / 2 ** 20 };
   } finally {
     await stopServer(child);
+    rmSync(path.dirname(logFile), { recursive: true, force: true });
   }
 }
 
 function print(runs: Run[]) {
   const rows = [
-    ['database', 'users', 'route', 'req/s', 'p99 ms', 'of /health', 'paced req/s', 'paced p99', 'non-2xx', 'RSS MB'],
+    [
+      'database',
+      'users',
+      'route',
+      'req/s',
+      'p99 ms',
+      'of /health',
+      'paced req/s',
+      'paced p99',
+      'non-2xx',
+      'RSS MB',
+      'log MB',
+    ],
   ];
   for (const run of runs) {
     const constant = run.results[0]?.requestsPerSecond ?? 0;
@@ -387,6 +410,8 @@ function print(runs: Run[]) {
         String(result.non2xx + result.errors),
         // Read once, after the last route: the server's memory under the load of this run.
         result === run.results[run.results.length - 1] ? mbText(run.residentMb) : '',
+        // All the server logged in this run, warm-ups included.
+        result === run.results[run.results.length - 1] ? run.logMb.toFixed(1) : '',
       ]);
     }
   }

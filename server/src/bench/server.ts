@@ -1,7 +1,7 @@
 // The app on its own process for the benchmark, so the load generator does not share its event loop.
 // Seeds BENCH_USERS users into a fresh database (PGlite in a new data directory on disk, or BENCH_DATABASE_URL),
 // listens on a free loopback port in as many processes as the backend runs (SERVER_PROCESSES) and writes one
-// line with the port to standard output.
+// line with the port to standard error. It logs to standard output as `npm start` does, at the same settings.
 import cluster from 'node:cluster';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,7 +16,9 @@ import { seedBenchData } from './seed.js';
 const users = Number(process.env['BENCH_USERS'] ?? '10');
 const jwtSecret = process.env['BENCH_JWT_SECRET'];
 const url = process.env['BENCH_DATABASE_URL'];
-const passed = ['DB_POOL_SIZE', 'SERVER_PROCESSES'].filter((name) => process.env[name]);
+const passed = ['DB_POOL_SIZE', 'SERVER_PROCESSES', 'LOG_LEVEL', 'LOG_SLOW_MS', 'LOG_REQUESTS'].filter(
+  (name) => process.env[name],
+);
 // On disk, as `npm start` uses it: PGlite in the data directory, or the server of BENCH_DATABASE_URL.
 // The first process makes it; the others (PostgreSQL only) use the same.
 const dataDir =
@@ -26,7 +28,6 @@ process.env['BENCH_DATA_DIR'] = dataDir;
 const settings = parseSettings({
   ...Object.fromEntries(passed.map((name) => [name, process.env[name]])),
   DATA_DIR: dataDir,
-  LOG_LEVEL: 'silent',
   JWT_SECRET: jwtSecret,
   ...(url ? { DATABASE_URL: url } : {}),
 });
@@ -58,7 +59,7 @@ async function serve() {
   const port = typeof address === 'object' && address ? address.port : 0;
   return {
     announce: () =>
-      process.stdout.write(`${JSON.stringify({ port, seedSeconds: Number(process.env['BENCH_SEED_SECONDS']) })}\n`),
+      process.stderr.write(`${JSON.stringify({ port, seedSeconds: Number(process.env['BENCH_SEED_SECONDS']) })}\n`),
   };
 }
 
