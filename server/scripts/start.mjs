@@ -22,7 +22,7 @@ const [bundle] = buildSync({
   bundle: true,
   platform: 'node',
   format: 'esm',
-  target: 'node20',
+  target: 'node24',
   external,
   logLevel: 'warning',
 }).outputFiles;
