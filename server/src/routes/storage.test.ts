@@ -177,6 +177,37 @@ describe('a user in their own folder', () => {
   });
 });
 
+describe('files as they are served', () => {
+  it.each([
+    ['text/html', true],
+    ['text/html; charset=utf-8', true],
+    ['application/xhtml+xml', true],
+    ['image/svg+xml', true],
+    ['application/xml', true],
+    ['text/xml', true],
+    ['application/pdf', false],
+    ['image/png', false],
+    ['application/octet-stream', false],
+  ])('answers a stored %s with nosniff; as a sandboxed attachment: %s', async (type, active) => {
+    const user = await registerUser(t.app);
+    const cap = await capabilityOf(user);
+    const content = Buffer.from('<html><script>alert(document.domain)</script></html>');
+    expect((await upload(`documents/${user.id}/page`, cap, content, { 'content-type': type })).statusCode).toBe(201);
+    for (const method of ['GET', 'HEAD'] as const) {
+      const read = await t.app.inject({ method, url: `/storage/documents/${user.id}/page?${cap}` });
+      expect(read.statusCode).toBe(200);
+      expect(read.headers['x-content-type-options']).toBe('nosniff');
+      if (active) {
+        expect(read.headers['content-disposition']).toBe('attachment');
+        expect(read.headers['content-security-policy']).toMatch(/^sandbox\b/);
+      } else {
+        expect(read.headers['content-disposition']).toBeUndefined();
+        expect(read.headers['content-security-policy']).toBeUndefined();
+      }
+    }
+  });
+});
+
 describe("another user's documents", () => {
   let owner: User;
   let other: User;

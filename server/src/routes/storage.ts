@@ -60,13 +60,24 @@ function pick(headers: IncomingHttpHeaders, names: string[]): Record<string, str
   return picked;
 }
 
-function passOn(reply: FastifyReply, answer: IncomingMessage, privateData: boolean) {
+/** Types a browser would run as a page of the API's origin: HTML, SVG and every XML type (and an unreadable one). */
+const ACTIVE_TYPE = /^\s*$|html|xml|svg/i;
+
+/** The service's answer as it is; a stored file of an active type only as a sandboxed download. */
+function passOn(reply: FastifyReply, answer: IncomingMessage, options: { privateData: boolean; file: boolean }) {
   reply.code(answer.statusCode ?? 502);
   for (const [name, value] of Object.entries(answer.headers)) {
     if (value !== undefined && !HOP_BY_HOP.has(name)) reply.header(name, value);
   }
   // A signed URL of a private file must not end up in a shared cache.
-  if (privateData) reply.header('cache-control', 'private, no-store');
+  if (options.privateData) reply.header('cache-control', 'private, no-store');
+  // Stored files keep the type their uploader gave them: none may become a page of this origin.
+  reply.header('x-content-type-options', 'nosniff');
+  const served = (answer.statusCode ?? 0) < 300;
+  if (options.file && served && ACTIVE_TYPE.test(answer.headers['content-type'] ?? '')) {
+    reply.header('content-disposition', 'attachment');
+    reply.header('content-security-policy', "sandbox; default-src 'none'");
+  }
   return reply.send(answer);
 }
 
@@ -77,7 +88,8 @@ const gatewayDescription = [
   '(`?restype=container&comp=list&prefix=<user id>/&include=metadata`), PUT BlockBlob (`x-ms-meta-tags`, below 4 MiB,',
   'at most 500 MiB per user in `documents`), GET (with `Range`), HEAD, DELETE (not in `consent`). `checklist`, `video`',
   'and `brimvale-public`: GET and HEAD of a blob, with or without a capability. Refusals answer in the storage',
-  "service's XML error form (403, 411, 413); answers of the storage service pass through with their status.",
+  "service's XML error form (403, 411, 413); answers of the storage service pass through with their status, with",
+  '`X-Content-Type-Options: nosniff`, and stored HTML, SVG and XML files as sandboxed attachments.',
 ].join(' ');
 
 export const storageRoutes =
@@ -113,7 +125,10 @@ export const storageRoutes =
 
       if (target.kind === 'blob' && target.visibility === 'public') {
         if (method !== 'GET' && method !== 'HEAD') return notPermitted(reply);
-        return passOn(reply, await forward(target, { headers: pick(request.headers, READ_HEADERS) }), false);
+        return passOn(reply, await forward(target, { headers: pick(request.headers, READ_HEADERS) }), {
+          privateData: false,
+          file: true,
+        });
       }
 
       if (!capability) return notAuthenticated(reply, 'No access query was given.');
@@ -129,19 +144,22 @@ export const storageRoutes =
 
       if (target.kind === 'list') {
         if (method !== 'GET' || !prefixInFolder(target.prefix, userId)) return notPermitted(reply);
-        return passOn(reply, await forward(target, { headers: {} }), true);
+        return passOn(reply, await forward(target, { headers: {} }), { privateData: true, file: false });
       }
 
       const [folder, ...rest] = target.name.split('/');
       if (folder !== userId || rest.length === 0) return notPermitted(reply);
 
       if (method === 'GET' || method === 'HEAD') {
-        return passOn(reply, await forward(target, { headers: pick(request.headers, READ_HEADERS) }), true);
+        return passOn(reply, await forward(target, { headers: pick(request.headers, READ_HEADERS) }), {
+          privateData: true,
+          file: true,
+        });
       }
       if (method === 'DELETE') {
         // The consent record stays, whatever the user does with their documents.
         if (target.container === 'consent') return notPermitted(reply);
-        return passOn(reply, await forward(target, { headers: {} }), true);
+        return passOn(reply, await forward(target, { headers: {} }), { privateData: true, file: false });
       }
       if (method !== 'PUT') return notPermitted(reply);
 
@@ -171,7 +189,10 @@ export const storageRoutes =
       const body = request.body as Readable | undefined;
       const headers = pick(request.headers, WRITE_HEADERS);
       try {
-        return passOn(reply, await forward(target, body ? { headers, body } : { headers }), true);
+        return passOn(reply, await forward(target, body ? { headers, body } : { headers }), {
+          privateData: true,
+          file: false,
+        });
       } finally {
         if (reservation !== undefined) {
           // Left in place, it stops counting when it expires.
