@@ -11,7 +11,11 @@ import { visionSettings } from './vision/visionServer.mjs';
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /**
- * @typedef {{ name: string, command: string, args: string[], env?: Record<string, string>, readyUrl: string }} StackService
+ * @typedef {{
+ *   name: string, command: string, args: string[], env?: Record<string, string>, readyUrl: string,
+ *   host: string, port: number, portSetting: string,
+ * }} StackService
+ * `host` and `port` are where it listens, `portSetting` the variable that moves it.
  */
 
 /**
@@ -31,18 +35,27 @@ export function devstackServices(env = process.env) {
       // The checklist seed reads the backend's TypeScript catalogue.
       args: ['--import', 'tsx', path.join(here, 'storage/main.mjs')],
       readyUrl: `http://${loopbackHost}:${storage.port}/${storage.accountName}/brimvale-public/versioning.json`,
+      host: loopbackHost,
+      port: storage.port,
+      portSetting: 'BLOB_PORT',
     },
     {
       name: 'places',
       command: process.execPath,
       args: [path.join(here, 'places/main.mjs')],
       readyUrl: `http://${loopbackHost}:${places.port}/`,
+      host: loopbackHost,
+      port: places.port,
+      portSetting: 'PLACES_PORT',
     },
     {
       name: 'vision',
       command: process.execPath,
       args: [path.join(here, 'vision/main.mjs')],
       readyUrl: `http://${loopbackHost}:${vision.port}/`,
+      host: loopbackHost,
+      port: vision.port,
+      portSetting: 'VISION_PORT',
     },
   ];
 }

@@ -51,7 +51,7 @@ export function stackEnv(env = process.env) {
 }
 
 /**
- * @typedef {{ name: string, command: string, args: string[], env?: Record<string, string>, readyUrl: string }} StackService
+ * @typedef {import('../devstack/stack.mjs').StackService} StackService
  * @param {{ webDir: string, env?: Record<string, string | undefined> }} options
  * @returns {StackService[]}
  */
@@ -64,6 +64,10 @@ export function stackServices({ webDir, env = process.env }) {
       command: process.execPath,
       args: [path.join(repoRoot, 'server/scripts/start.mjs')],
       readyUrl: `http://127.0.0.1:${settings.apiPort}/health`,
+      // The backend's own default; HOST moves it.
+      host: env.HOST || '127.0.0.1',
+      port: settings.apiPort,
+      portSetting: 'PORT',
     },
     {
       name: 'web',
@@ -71,6 +75,9 @@ export function stackServices({ webDir, env = process.env }) {
       args: [path.join(repoRoot, 'devstack/web/serveWeb.mjs')],
       env: { WEB_DIST_DIR: webDir },
       readyUrl: `http://127.0.0.1:${settings.webPort}/`,
+      host: '127.0.0.1',
+      port: settings.webPort,
+      portSetting: 'WEB_PORT',
     },
   ];
 }

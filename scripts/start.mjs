@@ -5,6 +5,7 @@ import path from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 
+import { assertPortFree } from '../devstack/lib/http.mjs';
 import { buildWeb, canSkipBuild, defaultWebDir } from './buildWeb.mjs';
 import { stackEnv, stackServices } from './stack.mjs';
 
@@ -97,8 +98,9 @@ async function waitUntilReady(service, exited) {
     try {
       const res = await fetch(service.readyUrl, { signal: AbortSignal.timeout(2000) });
       await res.body?.cancel();
-      // Storage answers 404 until its seed files are in place.
-      if (res.ok) return;
+      // Storage answers 404 until its seed files are in place. An answer counts only while our own child
+      // runs: one that stopped at once may have left another server answering there.
+      if (res.ok && !gone) return;
       throw new Error(`${service.readyUrl} answered ${res.status}`);
     } catch {
       if (Date.now() > deadline) throw new Error(`${service.name} did not answer at ${service.readyUrl} within 60 s`);
@@ -115,6 +117,26 @@ process.on('SIGHUP', () => void stopAll(0));
 process.on('exit', () => {
   for (const { child } of running) signalService(child, 'SIGTERM');
 });
+
+/** Every port of the stack that something already listens on, as the messages to print. */
+async function portsInUse() {
+  const checks = services
+    .filter((service) => service.port !== 0)
+    .map((service) =>
+      assertPortFree(service.port, service.portSetting, service.host).then(
+        () => undefined,
+        (error) => error,
+      ),
+    );
+  return (await Promise.all(checks)).filter((error) => error !== undefined);
+}
+
+// Before anything is built or started: a second `npm start` beside a running one stops here.
+const taken = await portsInUse();
+if (taken.length > 0) {
+  for (const error of taken) console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
 
 try {
   if (canSkipBuild(webDir)) {

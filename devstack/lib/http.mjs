@@ -91,10 +91,11 @@ export function listenOnLoopback(server, port, portSettingName) {
 /**
  * @param {number} port
  * @param {string} portSettingName
+ * @param {string} [host]
  */
-export function portInUse(port, portSettingName) {
+export function portInUse(port, portSettingName, host = loopbackHost) {
   return new Error(
-    `Port ${port} on ${loopbackHost} is already in use. Is the local stack already running? ` +
+    `Port ${port} on ${host} is already in use. Is the local stack already running? ` +
       `Stop whatever listens there, or choose another port with ${portSettingName}.`,
   );
 }
@@ -103,14 +104,15 @@ export function portInUse(port, portSettingName) {
  * Fails with `portInUse` when something already listens on the port.
  * @param {number} port
  * @param {string} portSettingName
+ * @param {string} [host]
  */
-export function assertPortFree(port, portSettingName) {
+export function assertPortFree(port, portSettingName, host = loopbackHost) {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', (/** @type {NodeJS.ErrnoException} */ error) =>
-      reject(error.code === 'EADDRINUSE' ? portInUse(port, portSettingName) : error),
+      reject(error.code === 'EADDRINUSE' ? portInUse(port, portSettingName, host) : error),
     );
-    probe.listen(port, loopbackHost, () => probe.close(() => resolve(undefined)));
+    probe.listen(port, host, () => probe.close(() => resolve(undefined)));
   });
 }
 
