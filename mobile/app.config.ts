@@ -2,6 +2,9 @@ import path from 'node:path';
 
 import type { ExpoConfig } from 'expo/config';
 
+import { withNotificationIcon } from './plugins/withNotificationIcon.ts';
+import { notificationIconName } from './src/platform/notifications/notificationIcon.ts';
+
 // notifee ships its core as a local Maven repository. Gradle resolves a relative
 // repository path against each project's own folder, and npm hoists notifee to the
 // workspace root, so the path is made absolute from wherever it is installed.
@@ -25,12 +28,17 @@ function googleSignInPlugin(): string | [string, { iosUrlScheme: string }] {
   return [plugin, { iosUrlScheme: `com.googleusercontent.apps.${iosClientId.slice(0, -suffix.length)}` }];
 }
 
+// The pictures are made from the welcome slides' house by `npm run app-images -w mobile`.
+const images = './src/assets/app';
+const peach = '#FDE3CC';
+
 // Public build-time values only: everything here ends up in the bundle.
 const config: ExpoConfig = {
   name: 'Brimvale',
   slug: 'brimvale',
   version: '1.0.0',
   orientation: 'default',
+  icon: `${images}/icon.png`,
   // expo-system-ui applies both on Android (forced light mode, window background).
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
@@ -42,6 +50,11 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'ca.brimvale.app',
+    adaptiveIcon: {
+      foregroundImage: `${images}/adaptive-foreground.png`,
+      monochromeImage: `${images}/adaptive-monochrome.png`,
+      backgroundColor: peach,
+    },
     // Reminders: showing them, exact times, and rescheduling after a restart.
     permissions: [
       'android.permission.POST_NOTIFICATIONS',
@@ -63,6 +76,7 @@ const config: ExpoConfig = {
     shortName: 'Brimvale',
     themeColor: '#F3943F',
     backgroundColor: '#FFFFFF',
+    favicon: `${images}/favicon.png`,
   },
   plugins: [
     'expo-dev-client',
@@ -71,6 +85,7 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-screen-orientation',
     'expo-video',
+    ['expo-splash-screen', { image: `${images}/splash.png`, imageWidth: 180, backgroundColor: '#FFFFFF' }],
     ['expo-build-properties', { android: { extraMavenRepos: [notifeeMavenRepo] } }],
   ],
   extra: {
@@ -78,4 +93,4 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+export default withNotificationIcon(config, { sourceDir: `${images}/notification`, name: notificationIconName });

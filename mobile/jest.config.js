@@ -3,7 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   resolver: 'react-native-worklets/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
-  testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/plugins/**/*.test.ts'],
   // A screen's first render in a worker, or a 4 MiB upload to the local storage, can pass 5 s on a busy machine;
   // a test that hangs still fails, just later.
   testTimeout: 30_000,

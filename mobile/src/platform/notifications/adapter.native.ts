@@ -18,6 +18,7 @@ import type {
   NotificationsPort,
   RepeatFrequency,
 } from '@/platform/notifications';
+import { notificationIconName } from '@/platform/notifications/notificationIcon';
 
 const toNotifeeFrequency: Record<RepeatFrequency, NotifeeRepeatFrequency> = {
   none: NotifeeRepeatFrequency.NONE,
@@ -79,7 +80,11 @@ export const adapter: NotificationsPort = {
         title: request.title,
         body: request.body,
         data: { ...request.data },
-        android: { channelId: request.channelId, pressAction: { id: request.pressActionId } },
+        android: {
+          channelId: request.channelId,
+          pressAction: { id: request.pressActionId },
+          smallIcon: notificationIconName,
+        },
       },
       trigger,
     );
