@@ -48,6 +48,8 @@ describe('settings', () => {
     ['a pool without connections', { DB_POOL_SIZE: '0' }, 'DB_POOL_SIZE'],
     ['an embedded buffer pool of half a megabyte', { PGLITE_SHARED_BUFFERS_MB: '0.5' }, 'PGLITE_SHARED_BUFFERS_MB'],
     ['a body timeout in seconds', { BODY_TIMEOUT_MS: '2.5' }, 'BODY_TIMEOUT_MS'],
+    ['a connect time-out of no time', { SERVICE_CONNECT_TIMEOUT_MS: '0' }, 'SERVICE_CONNECT_TIMEOUT_MS'],
+    ['an idle time-out in seconds', { SERVICE_IDLE_TIMEOUT_MS: '1.5' }, 'SERVICE_IDLE_TIMEOUT_MS'],
     ['no registrations at all', { REGISTRATION_RATE_LIMIT: '0' }, 'REGISTRATION_RATE_LIMIT'],
     ['a sign-in wait of a day', { LOGIN_SLOWDOWN_MAX_SECONDS: '86400' }, 'LOGIN_SLOWDOWN_MAX_SECONDS'],
     ['no server processes', { SERVER_PROCESSES: '0' }, 'SERVER_PROCESSES'],

@@ -3,6 +3,7 @@ import { availableParallelism } from 'node:os';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { serverRoot } from './paths.js';
+import type { UpstreamTimeouts } from './storage/upstream.js';
 
 /** Every setting of the backend, read from the environment once at start. */
 export interface Settings {
@@ -24,9 +25,9 @@ export interface Settings {
   googleJwksUrl: string;
   placesApiKey: string;
   /** The image-analysis service the backend forwards to, and its key (never handed out). */
-  vision: { url: string; apiKey: string };
+  vision: { url: string; apiKey: string; timeouts: UpstreamTimeouts };
   /** The blob service the backend forwards to, signed with the account key (never handed out). */
-  storage: { accountName: string; accountKey: string; url: string; sasMinutes: number };
+  storage: { accountName: string; accountKey: string; url: string; sasMinutes: number; timeouts: UpstreamTimeouts };
   /** Requests per minute and client address on sign-in and password recovery. */
   authRateLimit: number;
   /** Accounts an hour that one client address may register. */
@@ -83,6 +84,8 @@ export const settingDefaults = {
   // Beside the installed packages, so a new install (whose PGlite may differ) starts without stale ones.
   PGLITE_TEMPLATE_DIR: path.join(serverRoot, '..', 'node_modules', '.cache', 'brimvale-pglite'),
   BODY_TIMEOUT_MS: '20000',
+  SERVICE_CONNECT_TIMEOUT_MS: '5000',
+  SERVICE_IDLE_TIMEOUT_MS: '15000',
 } as const;
 
 export class SettingsError extends Error {
@@ -208,6 +211,11 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
   }
   const pgliteSharedBuffersMb = wholeNumber('PGLITE_SHARED_BUFFERS_MB', 1, 4096);
   const bodyTimeoutMs = wholeNumber('BODY_TIMEOUT_MS', 100, 600_000);
+  // The blob and image-analysis services: a silent one is answered as unavailable instead of waited for.
+  const timeouts: UpstreamTimeouts = {
+    connectMs: wholeNumber('SERVICE_CONNECT_TIMEOUT_MS', 50, 600_000),
+    idleMs: wholeNumber('SERVICE_IDLE_TIMEOUT_MS', 50, 600_000),
+  };
 
   if (problems.length > 0) throw new SettingsError(problems);
 
@@ -225,8 +233,8 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
     googleClientIds: list(optional('GOOGLE_CLIENT_IDS') ?? ''),
     googleJwksUrl,
     placesApiKey: read('PLACES_API_KEY'),
-    vision: { url: visionUrl, apiKey: read('VISION_API_KEY') },
-    storage: { accountName: read('STORAGE_ACCOUNT_NAME'), accountKey, url: storageUrl, sasMinutes },
+    vision: { url: visionUrl, apiKey: read('VISION_API_KEY'), timeouts },
+    storage: { accountName: read('STORAGE_ACCOUNT_NAME'), accountKey, url: storageUrl, sasMinutes, timeouts },
     authRateLimit,
     registrationRateLimit,
     calendarFeedRateLimit,

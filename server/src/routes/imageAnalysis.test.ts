@@ -1,5 +1,7 @@
+import { connect, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bearer, changePassword, registerUser, startTestApp, type TestContext } from '../test/harness.js';
+import { startSilentService, within, type SilentService } from '../test/silentService.js';
 
 let t: TestContext;
 beforeEach(async () => {
@@ -119,5 +121,57 @@ describe('the image-analysis gateway', () => {
     expect(refused.json()).toMatchObject({ error: { code: '429' } });
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     expect((await analyze(second, png)).statusCode).toBe(200);
+  });
+});
+
+describe('an image-analysis service that never answers', () => {
+  let silent: SilentService;
+  beforeEach(async () => {
+    silent = await startSilentService();
+  });
+  afterEach(() => silent.close());
+
+  it("is answered 504 in the service's form once it has been silent for the idle time-out", async () => {
+    await t.app.close();
+    t = await startTestApp({ env: { VISION_URL: silent.url, SERVICE_IDLE_TIMEOUT_MS: '300' } });
+    const key = await visionKeyOf(await registerUser(t.app));
+    const answer = await within(5000, 'the answer', analyze(key, png));
+    expect(answer.statusCode).toBe(504);
+    expect(answer.json()).toMatchObject({ error: { code: 'Timeout' } });
+    await within(1000, 'closing the connection to the service', silent.connections[0]!.closed);
+  });
+
+  it.each<[string, (client: Socket) => void]>([
+    ['ends early', (client) => client.destroy()],
+    ['stalls', () => undefined],
+  ])('is no longer sent an upload whose client %s', async (_case, stop) => {
+    await t.app.close();
+    // The idle time-out far away: the gateway must notice the client itself.
+    t = await startTestApp({
+      env: { VISION_URL: silent.url, BODY_TIMEOUT_MS: '500', SERVICE_IDLE_TIMEOUT_MS: '600000' },
+    });
+    const key = await visionKeyOf(await registerUser(t.app));
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const address = t.app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('the app does not listen');
+    const client = connect(address.port, '127.0.0.1');
+    client.on('error', () => undefined);
+    const part = Buffer.from('the first part of a larger image');
+    client.write(
+      `POST ${ANALYZE} HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/octet-stream\r\n` +
+        `Ocp-Apim-Subscription-Key: ${key}\r\nContent-Length: ${part.length * 100}\r\n\r\n`,
+    );
+    client.write(part);
+    const upstream = await within(5000, 'the upload reaching the service', silent.nextConnection());
+    await within(
+      5000,
+      'the first part reaching the service',
+      (async () => {
+        while (!upstream.received().includes(part)) await new Promise((resolve) => setTimeout(resolve, 10));
+      })(),
+    );
+    stop(client);
+    await within(3000, 'the upload to the service being closed', upstream.closed);
+    client.destroy();
   });
 });

@@ -1,5 +1,4 @@
-import { request as httpRequest, type IncomingMessage } from 'node:http';
-import { request as httpsRequest } from 'node:https';
+import type { IncomingMessage } from 'node:http';
 import type { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ImageAnalysisHeaders } from '@brimvale/contracts';
@@ -7,6 +6,7 @@ import type { FastifyReply } from 'fastify';
 import { tokenVersionOf } from '../accounts/users.js';
 import { countHit } from '../limits/counters.js';
 import { visionKeyFields } from '../storage/capability.js';
+import { BodyEndedEarlyError, sendUpstream, UpstreamTimeoutError } from '../storage/upstream.js';
 import type { RouteDeps } from './deps.js';
 
 export const IMAGE_ANALYSIS_BASE_PATH = '/image-analysis';
@@ -34,25 +34,19 @@ export const imageAnalysisRoutes =
     app.addContentTypeParser('*', (_request, payload, done) => done(null, payload));
 
     const forward = (query: string, length: string, body: Readable | undefined) =>
-      new Promise<IncomingMessage>((resolve, reject) => {
-        const url = new URL(`${deps.settings.vision.url}${ANALYZE_PATH}${query}`);
-        const requestFn = url.protocol === 'https:' ? httpsRequest : httpRequest;
-        const outgoing = requestFn(
-          url,
-          {
-            method: 'POST',
-            headers: {
-              'content-type': 'application/octet-stream',
-              'content-length': length,
-              'ocp-apim-subscription-key': deps.settings.vision.apiKey,
-            },
+      sendUpstream(
+        new URL(`${deps.settings.vision.url}${ANALYZE_PATH}${query}`),
+        {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/octet-stream',
+            'content-length': length,
+            'ocp-apim-subscription-key': deps.settings.vision.apiKey,
           },
-          resolve,
-        );
-        outgoing.on('error', reject);
-        if (body) body.pipe(outgoing);
-        else outgoing.end();
-      });
+          body,
+        },
+        deps.settings.vision.timeouts,
+      );
 
     app.post(
       `${IMAGE_ANALYSIS_BASE_PATH}${ANALYZE_PATH}`,
@@ -96,7 +90,15 @@ export const imageAnalysisRoutes =
         try {
           answer = await forward(query, length, request.body as Readable | undefined);
         } catch (error) {
+          // The client went away or stalled: nobody is left to read an answer.
+          reply.header('connection', 'close');
+          if (error instanceof BodyEndedEarlyError) {
+            return serviceError(reply, 400, 'InvalidRequest', 'The image did not arrive whole.');
+          }
           request.log.error({ type: (error as Error).name }, 'image analysis unreachable');
+          if (error instanceof UpstreamTimeoutError) {
+            return serviceError(reply, 504, 'Timeout', 'The image analysis service did not answer in time.');
+          }
           return serviceError(reply, 502, 'ServiceUnavailable', 'The image analysis service could not be reached.');
         }
         reply.code(answer.statusCode ?? 502);

@@ -6,6 +6,7 @@ import { storageReservations } from '../db/schema.js';
 import { createBlobService, type BlobService } from '../storage/blobService.js';
 import { bearer, changePassword, registerUser, startTestApp, type TestContext } from '../test/harness.js';
 import { testStorageAccount } from '../test/localServices.js';
+import { startSilentService, within, type SilentService } from '../test/silentService.js';
 
 let t: TestContext;
 let blobs: BlobService;
@@ -563,6 +564,33 @@ describe('deleting an account', () => {
       url: `/storage/documents?restype=container&comp=list&prefix=${user.id}/&${cap}`,
     });
     expectStorageRefusal(after, 403, 'AuthenticationFailed');
+  });
+});
+
+describe('a blob service that accepts connections and never answers', () => {
+  let silent: SilentService;
+  beforeEach(async () => {
+    silent = await startSilentService(`/${testStorageAccount.accountName}`);
+    await t.app.close();
+    t = await startTestApp({ env: { STORAGE_URL: silent.url, SERVICE_IDLE_TIMEOUT_MS: '300' } });
+  });
+  afterEach(() => silent.close());
+
+  it.each<[string, (id: string) => InjectOptions]>([
+    ['a listing', (id) => ({ url: `/storage/documents?restype=container&comp=list&prefix=${id}/` })],
+    ['a read', (id) => ({ url: `/storage/documents/${id}/a.pdf` })],
+    ['a delete', (id) => ({ method: 'DELETE', url: `/storage/documents/${id}/a.pdf` })],
+    ['a read of a public file', () => ({ url: '/storage/checklist/Checklist.pdf' })],
+  ])("answers %s with 504 in the storage service's form after the idle time-out", async (_case, build) => {
+    const user = await registerUser(t.app);
+    const options = build(user.id);
+    const answer = await within(
+      5000,
+      'the answer',
+      t.app.inject({ ...options, url: withQuery(options.url as string, await capabilityOf(user)) }),
+    );
+    expectStorageRefusal(answer, 504, 'OperationTimedOut');
+    await within(1000, 'closing the connection to the service', silent.connections[0]!.closed);
   });
 });
 

@@ -6,6 +6,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { tokenVersionOf } from '../accounts/users.js';
 import { encodeBlobPath, parseGatewayUrl, prefixInFolder, type GatewayTarget } from '../storage/gatewayRequest.js';
 import { endReservation, reserveUpload } from '../storage/reservations.js';
+import { BodyEndedEarlyError, UpstreamTimeoutError } from '../storage/upstream.js';
 import type { RouteDeps } from './deps.js';
 
 export const STORAGE_BASE_PATH = '/storage';
@@ -104,7 +105,20 @@ export const storageRoutes =
         return await gateway(request, reply);
       } catch (error) {
         if (reply.sent) throw error;
+        // The rest of a body the service did not take is not read.
+        reply.header('connection', 'close');
+        if (error instanceof BodyEndedEarlyError) {
+          return storageError(reply, 400, 'IncompleteBody', 'The request body is smaller than the Content-Length.');
+        }
         request.log.error({ type: (error as Error).name }, 'storage service unreachable');
+        if (error instanceof UpstreamTimeoutError) {
+          return storageError(
+            reply,
+            504,
+            'OperationTimedOut',
+            'The operation could not be completed within the permitted time.',
+          );
+        }
         return storageError(reply, 502, 'ServerBusy', 'The storage service could not be reached. Please try again.');
       }
     };

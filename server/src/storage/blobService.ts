@@ -1,9 +1,10 @@
-import { request as httpRequest, type IncomingMessage } from 'node:http';
-import { request as httpsRequest } from 'node:https';
+import type { IncomingMessage } from 'node:http';
 import type { Readable } from 'node:stream';
 import { XMLParser } from 'fast-xml-parser';
+import { settingDefaults } from '../settings.js';
 import { encodeBlobPath } from './gatewayRequest.js';
 import { signedHeaders, type StorageAccount } from './sharedKey.js';
+import { sendUpstream, type UpstreamTimeouts } from './upstream.js';
 
 /** The real blob service, reached with the account key; nothing here leaves the backend. */
 export interface BlobService {
@@ -48,22 +49,20 @@ interface Listing {
   };
 }
 
-export function createBlobService(account: StorageAccount, now: () => Date = () => new Date()): BlobService {
-  const base = new URL(account.url);
+/** Time-outs of a caller that gives none: the settings' defaults. */
+const DEFAULT_TIMEOUTS: UpstreamTimeouts = {
+  connectMs: Number(settingDefaults.SERVICE_CONNECT_TIMEOUT_MS),
+  idleMs: Number(settingDefaults.SERVICE_IDLE_TIMEOUT_MS),
+};
+
+export function createBlobService(
+  account: StorageAccount & { timeouts?: UpstreamTimeouts },
+  now: () => Date = () => new Date(),
+): BlobService {
+  const timeouts = account.timeouts ?? DEFAULT_TIMEOUTS;
   const send: BlobService['send'] = ({ method, path, query = [], headers = {}, body }) => {
     const url = new URL(`${account.url}/${path}${query.length > 0 ? `?${encodeQuery(query)}` : ''}`);
-    const signed = signedHeaders(account, method, url, headers, now());
-    const requestFn = base.protocol === 'https:' ? httpsRequest : httpRequest;
-    return new Promise((resolve, reject) => {
-      const outgoing = requestFn(url, { method, headers: signed }, resolve);
-      outgoing.on('error', reject);
-      if (body) {
-        body.on('error', (error) => outgoing.destroy(error));
-        body.pipe(outgoing);
-      } else {
-        outgoing.end();
-      }
-    });
+    return sendUpstream(url, { method, headers: signedHeaders(account, method, url, headers, now()), body }, timeouts);
   };
 
   const list: BlobService['list'] = async (container, prefix) => {
