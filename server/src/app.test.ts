@@ -33,7 +33,7 @@ describe('logging', () => {
   });
 
   it('logs requests without their token', async () => {
-    const t = await start({ LOG_LEVEL: 'trace' });
+    const t = await start({ LOG_LEVEL: 'trace', LOG_REQUESTS: 'true' });
     const user = await registerUser(t.app);
     await t.app.inject({
       url: '/secrets/storageConnectionString',

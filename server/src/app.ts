@@ -4,13 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  type FastifyServerOptions,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { createGoogleVerifier, type GoogleVerifier } from './auth/google.js';
 import { registerAuthGuard } from './auth/guard.js';
 import { createTokenService } from './auth/tokens.js';
@@ -19,6 +13,7 @@ import type { Database } from './db/client.js';
 import { isRetryable } from './db/retry.js';
 import { databaseErrorCode, HttpError } from './errors.js';
 import { databaseRateLimitStore } from './limits/rateLimitStore.js';
+import { loggerOptions } from './logging.js';
 import type { Mailer } from './mail/mailer.js';
 import type { RouteDeps } from './routes/deps.js';
 import { routeModules } from './routes/index.js';
@@ -39,57 +34,11 @@ export interface AppDeps {
   logStream?: NodeJS.WritableStream;
 }
 
-/** Paths the logger blanks wherever they occur in a logged object. */
-const REDACTED = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  'res.headers["set-cookie"]',
-  'headers.authorization',
-  'headers.cookie',
-  'req.headers["ocp-apim-subscription-key"]',
-  'headers["ocp-apim-subscription-key"]',
-  ...[
-    'password',
-    'currentPassword',
-    'newPassword',
-    'confirmPassword',
-    'otpByUser',
-    'code',
-    'token',
-    'jwtToken',
-    'secret',
-  ].flatMap((key) => [key, `*.${key}`, `*.*.${key}`]),
-];
-
-/** A URL with the value of every `sig` query parameter blanked, and a calendar feed's token. */
-export function withoutSignature(url: string): string {
-  // The feed's address is its only key: calendar programs cannot send another.
-  return url.replace(/([?&]sig=)[^&]*/gi, '$1[redacted]').replace(/(\/calendar\/)[^/?#]+/gi, '$1[redacted]');
-}
-
-function loggerOptions(settings: Settings, stream: NodeJS.WritableStream | undefined): FastifyServerOptions['logger'] {
-  return {
-    level: settings.logLevel,
-    redact: { paths: REDACTED, censor: '[redacted]' },
-    // Gateway URLs carry a capability in their query, feed URLs in their path.
-    serializers: {
-      req: (request: Partial<FastifyRequest>) => ({
-        method: request.method,
-        url: typeof request.url === 'string' ? withoutSignature(request.url) : undefined,
-        host: request.host,
-        remoteAddress: request.ip,
-        remotePort: request.socket?.remotePort,
-      }),
-    },
-    ...(stream ? { stream } : {}),
-  };
-}
-
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { settings } = deps;
   const now = deps.now ?? (() => new Date());
   const app = Fastify({
-    logger: loggerOptions(settings, deps.logStream),
+    ...loggerOptions(settings, deps.logStream),
     trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
     ...bodyTimeoutOptions(settings),

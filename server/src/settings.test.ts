@@ -15,6 +15,10 @@ describe('settings', () => {
       smtpUrl: undefined,
       googleClientIds: [],
       storage: { accountName: 'devstoreaccount1', url: 'http://127.0.0.1:10000/devstoreaccount1' },
+      // Server errors and slow requests only: a line for every request costs a good part of the throughput.
+      logLevel: 'info',
+      logSlowMs: 1000,
+      logRequests: false,
     });
     expect(settings.dataDir).toBe(path.resolve(import.meta.dirname, '../../.data'));
   });
@@ -43,6 +47,8 @@ describe('settings', () => {
     ['a support address that is no e-mail', { SUPPORT_EMAIL: 'support' }, 'SUPPORT_EMAIL'],
     ['a storage key that is no Base64', { STORAGE_ACCOUNT_KEY: 'not base64!' }, 'STORAGE_ACCOUNT_KEY'],
     ['an unknown log level', { LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    ['a slow-request time of no time', { LOG_SLOW_MS: '0' }, 'LOG_SLOW_MS'],
+    ['an access log neither on nor off', { LOG_REQUESTS: 'yes' }, 'LOG_REQUESTS must be true or false'],
     ['a signature lifetime of a week', { STORAGE_SAS_MINUTES: '10080' }, 'STORAGE_SAS_MINUTES'],
     ['a statement timeout of no time', { STATEMENT_TIMEOUT_MS: '0' }, 'STATEMENT_TIMEOUT_MS'],
     ['a pool without connections', { DB_POOL_SIZE: '0' }, 'DB_POOL_SIZE'],

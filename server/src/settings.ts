@@ -40,6 +40,10 @@ export interface Settings {
   loginSlowdownMaxSeconds: number;
   trustProxy: boolean;
   logLevel: string;
+  /** A request taking at least this long is logged as a warning; server errors always are. */
+  logSlowMs: number;
+  /** Every request logged at `info` (access log); off, only server errors and slow requests are. */
+  logRequests: boolean;
   /** PostgreSQL server only: a statement running longer is cancelled, so no request holds a connection. */
   statementTimeoutMs: number;
   /** Processes answering requests side by side; always one on the embedded database. */
@@ -77,6 +81,8 @@ export const settingDefaults = {
   LOGIN_SLOWDOWN_MAX_SECONDS: '30',
   TRUST_PROXY: 'false',
   LOG_LEVEL: 'info',
+  LOG_SLOW_MS: '1000',
+  LOG_REQUESTS: 'false',
   STATEMENT_TIMEOUT_MS: '10000',
   DB_POOL_SIZE: '10',
   SERVER_PROCESSES: 'auto',
@@ -194,6 +200,9 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
 
   const logLevel = read('LOG_LEVEL');
   if (!LOG_LEVELS.includes(logLevel)) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
+  const logSlowMs = wholeNumber('LOG_SLOW_MS', 1, 600_000);
+  const logRequests = read('LOG_REQUESTS');
+  if (logRequests !== 'true' && logRequests !== 'false') problems.push('LOG_REQUESTS must be true or false');
 
   const statementTimeoutMs = wholeNumber('STATEMENT_TIMEOUT_MS', 100, 600_000);
   const dbPoolSize = wholeNumber('DB_POOL_SIZE', 1, 1000);
@@ -242,6 +251,8 @@ export function parseSettings(env: NodeJS.ProcessEnv): Settings {
     loginSlowdownMaxSeconds,
     trustProxy: trustProxy === 'true',
     logLevel,
+    logSlowMs,
+    logRequests: logRequests === 'true',
     statementTimeoutMs,
     dbPoolSize,
     serverProcesses,

@@ -343,7 +343,7 @@ describe('the feed address', () => {
 
   it('keeps the token of the address out of the request log', async () => {
     await t.app.close();
-    t = await startTestApp({ env: { LOG_LEVEL: 'trace' } });
+    t = await startTestApp({ env: { LOG_LEVEL: 'trace', LOG_REQUESTS: 'true' } });
     const user = await registerUser(t.app);
     const path = await makeFeed(user);
     const token = path.slice('/calendar/'.length, -'.ics'.length);

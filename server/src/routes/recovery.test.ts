@@ -279,7 +279,7 @@ describe('password recovery through the outbox', () => {
   });
 
   it('never writes the code to the log', async () => {
-    const logged = await startTestApp({ env: { LOG_LEVEL: 'trace' } });
+    const logged = await startTestApp({ env: { LOG_LEVEL: 'trace', LOG_REQUESTS: 'true' } });
     try {
       const user = await registerUser(logged.app, { email: 'quiet@example.ca' });
       await logged.app.inject({ method: 'POST', url: '/users/forgot-password', payload: { email: user.email } });

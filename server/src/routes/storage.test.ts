@@ -11,7 +11,7 @@ import { startSilentService, within, type SilentService } from '../test/silentSe
 let t: TestContext;
 let blobs: BlobService;
 beforeEach(async () => {
-  t = await startTestApp({ env: { LOG_LEVEL: 'info' } });
+  t = await startTestApp({ env: { LOG_LEVEL: 'info', LOG_REQUESTS: 'true' } });
   blobs = createBlobService({ ...testStorageAccount, url: t.settings.storage.url });
 });
 afterEach(() => t.app.close());
