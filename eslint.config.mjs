@@ -59,6 +59,7 @@ export default tseslint.config(
         {
           paths: [
             { name: '@react-native-async-storage/async-storage', message: 'Use the keyValue port.' },
+            { name: 'expo-secure-store', message: 'Use the keyValue port.' },
             { name: '@react-native-community/netinfo', message: 'Use the connectivity port.' },
             { name: '@notifee/react-native', message: 'Use the notifications port.' },
             { name: 'expo-application', message: 'Use the deviceInfo port.' },

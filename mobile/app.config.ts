@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 import { withNotificationIcon } from './plugins/withNotificationIcon.ts';
+import { withoutBackup } from './plugins/withoutBackup.ts';
 import { notificationIconName } from './src/platform/notifications/notificationIcon.ts';
 
 // notifee ships its core as a local Maven repository. Gradle resolves a relative
@@ -93,4 +94,7 @@ const config: ExpoConfig = {
   },
 };
 
-export default withNotificationIcon(config, { sourceDir: `${images}/notification`, name: notificationIconName });
+// The stored session stays on the phone: no backup of the app's files.
+export default withoutBackup(
+  withNotificationIcon(config, { sourceDir: `${images}/notification`, name: notificationIconName }),
+);
