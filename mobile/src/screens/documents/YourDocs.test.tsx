@@ -64,7 +64,10 @@ async function pick(file: { name?: string; type?: string; size?: number }, conte
 // The failure cases check the diagnostic log as well; it goes to the spy instead of the test output.
 const watchLog = () => jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -331,6 +334,8 @@ describe('the upload terms', () => {
   });
 
   it('"Cancel" clears the tick: the dialog opens again unticked, "Continue" disabled', async () => {
+    // The dialog's fade runs on the fake clock: on a busy machine the real one let it outlast the wait.
+    jest.useFakeTimers();
     await open(newcomer, []);
     const openConsent = async () => {
       fireEvent.press(screen.getByText('UPLOAD DOCUMENTS'));
