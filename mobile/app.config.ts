@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
 
 import { withNotificationIcon } from './plugins/withNotificationIcon.ts';
+import { checkReleaseSettings } from './plugins/releaseSettings.ts';
 import { withoutBackup } from './plugins/withoutBackup.ts';
 import { notificationIconName } from './src/platform/notifications/notificationIcon.ts';
 
@@ -28,6 +29,9 @@ function googleSignInPlugin(): string | [string, { iosUrlScheme: string }] {
   }
   return [plugin, { iosUrlScheme: `com.googleusercontent.apps.${iosClientId.slice(0, -suffix.length)}` }];
 }
+
+// EAS names the profile it builds; a preview or store build never points at the local stack.
+checkReleaseSettings(process.env.EAS_BUILD_PROFILE, process.env);
 
 // The pictures are made from the welcome slides' house by `npm run app-images -w mobile`.
 const images = './src/assets/app';
