@@ -201,15 +201,52 @@ export const calendarFeeds = pgTable('calendar_feeds', {
 });
 
 /**
- * Uploads to the user's documents under way: counted against the user's storage total before their bytes
- * arrive, so uploads side by side (on any instance) cannot pass it together. Ended when the upload is answered;
- * one left by a stopped instance no longer counts once it expires.
+ * What each user keeps in a private container ("documents", "consent"), as the gateway counts it: the sizes of
+ * the stored files plus the uploads under way. Every upload and delete through the gateway changes it in the
+ * statement that reserves or frees the room; a listing of the folder, taken outside any transaction, corrects it
+ * now and then.
+ */
+export const storageUsage = pgTable(
+  'storage_usage',
+  {
+    userId: userId(),
+    container: text('container').notNull(),
+    bytes: bigint('bytes', { mode: 'number' }).notNull().default(0),
+    /** Raised by every change, so a correction from a listing taken meanwhile does not overwrite it. */
+    version: integer('version').notNull().default(0),
+    /** When the count was last taken from a listing; null until then, when nothing is known yet. */
+    listedAt: moment('listed_at'),
+    /** While the account is being deleted: none of its capabilities passes and no upload starts. */
+    closedUntil: moment('closed_until'),
+    /** "consent": the name of the one record kept there. */
+    recordName: text('record_name'),
+  },
+  (t) => [primaryKey({ columns: [t.userId, t.container] })],
+);
+
+/** The size of every file the gateway has stored or listed, so a replaced or deleted file frees its room. */
+export const storageFiles = pgTable(
+  'storage_files',
+  {
+    userId: userId(),
+    container: text('container').notNull(),
+    name: text('name').notNull(),
+    bytes: bigint('bytes', { mode: 'number' }).notNull(),
+  },
+  (t) => [primaryKey({ columns: [t.userId, t.container, t.name] })],
+);
+
+/**
+ * Uploads under way, counted in `storage_usage` from before their bytes arrive, so uploads side by side (on
+ * any instance) cannot pass a limit together. Ended when the upload is answered; one left by a stopped
+ * instance is freed once it expires.
  */
 export const storageReservations = pgTable(
   'storage_reservations',
   {
     id: bigint('id', { mode: 'number' }).primaryKey().generatedAlwaysAsIdentity(),
     userId: userId(),
+    container: text('container').notNull().default('documents'),
     blobName: text('blob_name').notNull(),
     bytes: bigint('bytes', { mode: 'number' }).notNull(),
     expiresAt: moment('expires_at').notNull(),

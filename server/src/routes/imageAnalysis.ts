@@ -3,9 +3,9 @@ import type { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ImageAnalysisHeaders } from '@brimvale/contracts';
 import type { FastifyReply } from 'fastify';
-import { tokenVersionOf } from '../accounts/users.js';
 import { countHit } from '../limits/counters.js';
 import { visionKeyFields } from '../storage/capability.js';
+import { capabilityVersionOf } from '../storage/usage.js';
 import { BodyEndedEarlyError, sendUpstream, UpstreamTimeoutError } from '../storage/upstream.js';
 import type { RouteDeps } from './deps.js';
 
@@ -63,7 +63,7 @@ export const imageAnalysisRoutes =
       async (request, reply) => {
         const fields = visionKeyFields(request.headers['ocp-apim-subscription-key']);
         const check = fields
-          ? await deps.capabilities.verify('vision', fields, (id) => tokenVersionOf(deps.db, id))
+          ? await deps.capabilities.verify('vision', fields, (id) => capabilityVersionOf(deps.db, id, deps.now()))
           : undefined;
         if (!check?.ok) return accessDenied(reply);
 

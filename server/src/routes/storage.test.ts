@@ -2,10 +2,13 @@ import { request as httpRequest } from 'node:http';
 import { Readable } from 'node:stream';
 import type { InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { storageReservations } from '../db/schema.js';
+import { eq } from 'drizzle-orm';
+import { storageReservations, storageUsage } from '../db/schema.js';
 import { createBlobService, type BlobService } from '../storage/blobService.js';
+import { RESERVATION_MINUTES, reserveUpload } from '../storage/usage.js';
 import { bearer, changePassword, registerUser, startTestApp, type TestContext } from '../test/harness.js';
 import { testStorageAccount } from '../test/localServices.js';
+import { startRecordingProxy } from '../test/recordingProxy.js';
 import { startSilentService, within, type SilentService } from '../test/silentService.js';
 
 let t: TestContext;
@@ -524,17 +527,86 @@ describe('limits', () => {
     expect(rest.statusCode).toBe(201);
   });
 
+  it('lists a folder once to count it, not for every upload', async () => {
+    const proxy = await startRecordingProxy(t.settings.storage.url);
+    try {
+      await t.app.close();
+      t = await startTestApp({ env: { STORAGE_URL: proxy.url } });
+      const user = await registerUser(t.app);
+      const cap = await capabilityOf(user);
+      await storeWithoutBytes(`documents/${user.id}/archive.bin`, 499 * MiB);
+      for (const name of ['a', 'b', 'c', 'd']) {
+        expect((await upload(`documents/${user.id}/${name}.pdf`, cap, Buffer.alloc(100_000))).statusCode).toBe(201);
+      }
+      expect(proxy.requests.filter((request) => request.url.includes('comp=list'))).toHaveLength(1);
+      // The count still holds: 499 MiB and four files leave less than 1 MiB.
+      const over = await upload(`documents/${user.id}/e.pdf`, cap, Buffer.alloc(MiB - 400_000 + 1));
+      expectStorageRefusal(over, 413, 'RequestBodyTooLarge');
+    } finally {
+      await proxy.close();
+    }
+  });
+
+  it('frees the room of a deleted document and of a replaced one', async () => {
+    const user = await registerUser(t.app);
+    const cap = await capabilityOf(user);
+    await storeWithoutBytes(`documents/${user.id}/archive.bin`, 498 * MiB);
+    expect((await upload(`documents/${user.id}/a.pdf`, cap, Buffer.alloc(MiB))).statusCode).toBe(201);
+    expect((await upload(`documents/${user.id}/b.pdf`, cap, Buffer.alloc(MiB))).statusCode).toBe(201);
+    expectStorageRefusal(await upload(`documents/${user.id}/c.pdf`, cap, Buffer.alloc(1)), 413, 'RequestBodyTooLarge');
+    const deleted = await t.app.inject({ method: 'DELETE', url: `/storage/documents/${user.id}/a.pdf?${cap}` });
+    expect(deleted.statusCode).toBe(202);
+    expect((await upload(`documents/${user.id}/c.pdf`, cap, Buffer.alloc(MiB - 10))).statusCode).toBe(201);
+    // Replaced by a smaller one: ten bytes of room come back.
+    expect((await upload(`documents/${user.id}/b.pdf`, cap, Buffer.alloc(MiB - 10))).statusCode).toBe(201);
+    expect((await upload(`documents/${user.id}/d.pdf`, cap, Buffer.alloc(20))).statusCode).toBe(201);
+    expectStorageRefusal(await upload(`documents/${user.id}/e.pdf`, cap, Buffer.alloc(1)), 413, 'RequestBodyTooLarge');
+  });
+
+  it('corrects a count from a listing after a refusal, when files went behind its back', async () => {
+    const user = await registerUser(t.app);
+    const cap = await capabilityOf(user);
+    await storeWithoutBytes(`documents/${user.id}/archive.bin`, 499 * MiB);
+    expect((await upload(`documents/${user.id}/a.pdf`, cap, Buffer.alloc(MiB))).statusCode).toBe(201);
+    const gone = await blobs.send({ method: 'DELETE', path: `documents/${user.id}/archive.bin` });
+    gone.resume();
+    expect(gone.statusCode).toBe(202);
+    t.clock.advance(61_000);
+    expectStorageRefusal(
+      await upload(`documents/${user.id}/b.pdf`, cap, Buffer.alloc(MiB)),
+      413,
+      'RequestBodyTooLarge',
+    );
+    await within(
+      5000,
+      'the correction',
+      (async () => {
+        for (;;) {
+          const [usage] = await t.db.select().from(storageUsage).where(eq(storageUsage.userId, user.id));
+          if (usage?.bytes === MiB) return;
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      })(),
+    );
+    expect((await upload(`documents/${user.id}/b.pdf`, cap, Buffer.alloc(MiB))).statusCode).toBe(201);
+  });
+
   it('counts a reservation left by a stopped instance only until it expires', async () => {
     const user = await registerUser(t.app);
     const cap = await capabilityOf(user);
-    await t.db.insert(storageReservations).values({
+    expect((await upload(`documents/${user.id}/first.pdf`, cap, Buffer.alloc(1))).statusCode).toBe(201);
+    // Reserved as an upload is, and never ended.
+    const lost = await reserveUpload(t.db, {
       userId: user.id,
-      blobName: `${user.id}/lost.pdf`,
-      bytes: 500 * MiB,
-      expiresAt: new Date(t.clock.now().getTime() + 60_000),
+      container: 'documents',
+      name: `${user.id}/lost.pdf`,
+      bytes: 500 * MiB - 1,
+      maxBytes: 500 * MiB,
+      now: t.clock.now(),
     });
+    expect(lost.ok).toBe(true);
     expectStorageRefusal(await upload(`documents/${user.id}/a.pdf`, cap, Buffer.alloc(1)), 413, 'RequestBodyTooLarge');
-    t.clock.advance(61_000);
+    t.clock.advance(RESERVATION_MINUTES * 60_000 + 1000);
     expect((await upload(`documents/${user.id}/a.pdf`, cap, Buffer.alloc(1))).statusCode).toBe(201);
     expect(await t.db.select().from(storageReservations)).toEqual([]);
   });
@@ -591,6 +663,24 @@ describe('a blob service that accepts connections and never answers', () => {
     );
     expectStorageRefusal(answer, 504, 'OperationTimedOut');
     await within(1000, 'closing the connection to the service', silent.connections[0]!.closed);
+  });
+
+  it('holds no database connection while an upload waits for it: health and sign-in answer meanwhile', async () => {
+    await t.app.close();
+    // Far longer than the checks below may take.
+    t = await startTestApp({ env: { STORAGE_URL: silent.url, SERVICE_IDLE_TIMEOUT_MS: '4000' } });
+    const user = await registerUser(t.app);
+    const uploading = upload(`documents/${user.id}/x.pdf`, await capabilityOf(user), Buffer.from('%PDF-1'));
+    await within(5000, 'the upload reaching the blob service', silent.nextConnection());
+    const health = await within(1000, 'the health check', t.app.inject({ url: '/health' }));
+    expect(health.statusCode).toBe(200);
+    const login = await within(
+      2000,
+      'a sign-in',
+      t.app.inject({ method: 'POST', url: '/users/login', payload: { email: user.email, password: user.password } }),
+    );
+    expect(login.statusCode).toBe(200);
+    expectStorageRefusal(await within(8000, 'the upload', uploading), 504, 'OperationTimedOut');
   });
 });
 

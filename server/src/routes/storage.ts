@@ -3,9 +3,22 @@ import type { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { StorageParams } from '@brimvale/contracts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { tokenVersionOf } from '../accounts/users.js';
-import { encodeBlobPath, parseGatewayUrl, prefixInFolder, type GatewayTarget } from '../storage/gatewayRequest.js';
-import { endReservation, reserveUpload } from '../storage/reservations.js';
+import {
+  encodeBlobPath,
+  parseGatewayUrl,
+  prefixInFolder,
+  type GatewayTarget,
+  type PrivateContainer,
+} from '../storage/gatewayRequest.js';
+import {
+  capabilityVersionOf,
+  claimRecount,
+  countFromListing,
+  endUpload,
+  fileDeleted,
+  reserveUpload,
+  type Reservation,
+} from '../storage/usage.js';
 import { BodyEndedEarlyError, UpstreamTimeoutError } from '../storage/upstream.js';
 import type { RouteDeps } from './deps.js';
 
@@ -14,6 +27,13 @@ export const STORAGE_BASE_PATH = '/storage';
 export const MAX_DOCUMENT_BYTES = 4 * 1024 * 1024;
 /** What one user may keep in "documents" altogether. */
 export const MAX_USER_TOTAL_BYTES = 500 * 1024 * 1024;
+/** Room per user and container: "consent" keeps the one record, of the size of one document. */
+const ROOM: Record<PrivateContainer, number> = { documents: MAX_USER_TOTAL_BYTES, consent: MAX_DOCUMENT_BYTES - 1 };
+/** How old a user's count may be before it is corrected from a listing: after an upload, and after a refusal. */
+const RECOUNT_EVERY_MS = 24 * 60 * 60_000;
+const RECOUNT_AFTER_REFUSAL_MS = 60_000;
+
+const errorType = (error: unknown) => (error instanceof Error ? error.name : typeof error);
 
 /** Headers passed on to the storage service, per kind of request; everything else stays here. */
 const READ_HEADERS = ['range', 'x-ms-range', 'if-match', 'if-none-match', 'if-modified-since', 'if-unmodified-since'];
@@ -146,8 +166,11 @@ export const storageRoutes =
       }
 
       if (!capability) return notAuthenticated(reply, 'No access query was given.');
-      // A deleted account's capabilities die with it, and a password change ends those issued before it.
-      const check = await deps.capabilities.verify('storage', capability, (id) => tokenVersionOf(deps.db, id));
+      // A deleted account's capabilities die with it (from the start of its deletion), and a password change
+      // ends those issued before it.
+      const check = await deps.capabilities.verify('storage', capability, (id) =>
+        capabilityVersionOf(deps.db, id, deps.now()),
+      );
       if (!check.ok) {
         return notAuthenticated(
           reply,
@@ -173,7 +196,13 @@ export const storageRoutes =
       if (method === 'DELETE') {
         // The consent record stays, whatever the user does with their documents.
         if (target.container === 'consent') return notPermitted(reply);
-        return passOn(reply, await forward(target, { headers: {} }), { privateData: true, file: false });
+        const answer = await forward(target, { headers: {} });
+        if (answer.statusCode === 202 || answer.statusCode === 404) {
+          await fileDeleted(deps.db, userId, target.container, target.name).catch((error: unknown) =>
+            request.log.warn({ type: errorType(error) }, 'deleted file still counted'),
+          );
+        }
+        return passOn(reply, answer, { privateData: true, file: false });
       }
       if (method !== 'PUT') return notPermitted(reply);
 
@@ -191,31 +220,77 @@ export const storageRoutes =
         return storageError(reply, 413, 'RequestBodyTooLarge', message);
       };
       if (length >= MAX_DOCUMENT_BYTES) return tooLarge('A document must be smaller than 4 MiB.');
-      let reservation: number | undefined;
-      if (target.container === 'documents') {
-        reservation = await reserveUpload(
-          deps.db,
-          { userId, name: target.name, bytes: length, maxBytes: MAX_USER_TOTAL_BYTES, now: deps.now() },
-          () => deps.blobs.list('documents', `${userId}/`),
-        );
-        if (reservation === undefined) return tooLarge('Your documents would take more than 500 MiB.');
+
+      const { container, name } = target;
+      const reserve = () =>
+        reserveUpload(deps.db, { userId, container, name, bytes: length, maxBytes: ROOM[container], now: deps.now() });
+      let reserved = await reserve();
+      if (!reserved.ok && reserved.reason === 'unknown') {
+        // The folder's first upload through the gateway: what is stored there already is counted once.
+        await countFromListing(deps.db, deps.blobs, userId, container, deps.now());
+        reserved = await reserve();
       }
+      if (!reserved.ok) {
+        if (reserved.reason === 'closed') return notAuthenticated(reply, 'Signature did not match.');
+        if (reserved.reason === 'another record') return notPermitted(reply);
+        if (reserved.reason === 'unknown') {
+          return storageError(reply, 503, 'ServerBusy', 'The storage service is busy. Please try again.');
+        }
+        // A count that drifted (a file gone behind the gateway's back) is corrected for the next try.
+        recountLater(request, userId, container, RECOUNT_AFTER_REFUSAL_MS);
+        return tooLarge(
+          container === 'documents'
+            ? 'Your documents would take more than 500 MiB.'
+            : 'The consent record must be smaller than 4 MiB.',
+        );
+      }
+      const { reservation } = reserved;
       const body = request.body as Readable | undefined;
       const headers = pick(request.headers, WRITE_HEADERS);
+      let answer: IncomingMessage;
       try {
-        return passOn(reply, await forward(target, body ? { headers, body } : { headers }), {
-          privateData: true,
-          file: false,
-        });
-      } finally {
-        if (reservation !== undefined) {
-          // Left in place, it stops counting when it expires.
-          await endReservation(deps.db, reservation).catch((error: unknown) =>
-            request.log.warn({ type: error instanceof Error ? error.name : typeof error }, 'upload reservation kept'),
-          );
-        }
+        answer = await forward(target, body ? { headers, body } : { headers });
+      } catch (error) {
+        await endUploadLogged(request, reservation, false);
+        throw error;
       }
+      const stored = answer.statusCode === 201;
+      if ((await endUploadLogged(request, reservation, stored)) === 'closed') {
+        // The account was deleted while the file was on its way: nothing of it may stay.
+        answer.resume();
+        await deps.blobs
+          .send({ method: 'DELETE', path: encodeBlobPath(container, name) })
+          .then((gone) => gone.resume())
+          .catch((error: unknown) =>
+            request.log.error({ type: errorType(error) }, 'file of a deleted account left in storage'),
+          );
+        return notAuthenticated(reply, 'Signature did not match.');
+      }
+      if (stored) recountLater(request, userId, container, RECOUNT_EVERY_MS);
+      return passOn(reply, answer, { privateData: true, file: false });
     };
+
+    /** An answered upload that could not be counted still stands; a reservation left behind expires. */
+    const endUploadLogged = (request: FastifyRequest, reservation: Reservation, stored: boolean) =>
+      endUpload(deps.db, reservation, stored, deps.now()).catch((error: unknown) => {
+        request.log.warn({ type: errorType(error) }, 'upload reservation kept');
+        return 'kept' as const;
+      });
+
+    // Corrections from a listing run after the answer; closing the server waits for them.
+    const recounts = new Set<Promise<void>>();
+    const recountLater = (request: FastifyRequest, userId: string, container: PrivateContainer, ageMs: number) => {
+      const work = (async () => {
+        if (!(await claimRecount(deps.db, userId, container, deps.now(), ageMs))) return;
+        await countFromListing(deps.db, deps.blobs, userId, container, deps.now());
+      })()
+        .catch((error: unknown) => request.log.warn({ type: errorType(error) }, 'storage count not corrected'))
+        .finally(() => recounts.delete(work));
+      recounts.add(work);
+    };
+    app.addHook('onClose', async () => {
+      await Promise.allSettled([...recounts]);
+    });
 
     const schema = {
       summary: 'Blob storage for the signed-in user, through the backend',

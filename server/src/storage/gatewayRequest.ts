@@ -14,7 +14,8 @@ const MAX_BLOB_NAME = 1024;
 export type GatewayTarget =
   /** A container listing; `params` are forwarded as they are. */
   | { kind: 'list'; container: PrivateContainer; prefix: string; params: [string, string][] }
-  | { kind: 'blob'; container: Container; name: string; visibility: 'private' | 'public' };
+  | { kind: 'blob'; container: PrivateContainer; name: string; visibility: 'private' }
+  | { kind: 'blob'; container: Exclude<Container, PrivateContainer>; name: string; visibility: 'public' };
 
 export type ParsedGatewayUrl =
   { ok: true; target: GatewayTarget; capability: CapabilityFields | undefined } | { ok: false; reason: string };
@@ -22,7 +23,8 @@ export type ParsedGatewayUrl =
 const refuse = (reason: string): ParsedGatewayUrl => ({ ok: false, reason });
 
 const isPrivate = (name: string): name is PrivateContainer => (PRIVATE_CONTAINERS as readonly string[]).includes(name);
-const isPublic = (name: string): name is Container => (PUBLIC_CONTAINERS as readonly string[]).includes(name);
+const isPublic = (name: string): name is Exclude<Container, PrivateContainer> =>
+  (PUBLIC_CONTAINERS as readonly string[]).includes(name);
 
 /**
  * A blob name's segments, decoded, or undefined for any form that could name something else once the storage
@@ -119,7 +121,9 @@ export function parseGatewayUrl(pathAndQuery: string): ParsedGatewayUrl {
   if (name.length > MAX_BLOB_NAME) return refuse('name too long');
   return {
     ok: true,
-    target: { kind: 'blob', container, name, visibility: isPrivate(container) ? 'private' : 'public' },
+    target: isPrivate(container)
+      ? { kind: 'blob', container, name, visibility: 'private' }
+      : { kind: 'blob', container, name, visibility: 'public' },
     capability,
   };
 }
