@@ -21,7 +21,7 @@ import pg from 'pg';
 import { createTokenService } from '../auth/tokens.js';
 import { parseSettings } from '../settings.js';
 import { defaultTasks, tiles } from '../catalogue/index.js';
-import { BENCH_ANSWERS, benchUser } from './seed.js';
+import { BENCH_ANSWERS, benchFeedToken, benchUser } from './seed.js';
 
 const seconds = Number(process.env['BENCH_SECONDS'] ?? '10');
 const connections = Number(process.env['BENCH_CONNECTIONS'] ?? '50');
@@ -34,6 +34,9 @@ interface BenchUser {
   id: string;
   email: string;
   token: string;
+  /** The path of the user's calendar feed, and its ETag once fetched. */
+  feed: string;
+  feedTag?: string;
 }
 
 interface Measure {
@@ -48,6 +51,12 @@ interface Measure {
 
 // The goals, each checked in one run.
 const GOAL_SHARE_OF_HEALTH = 0.5;
+/** Routes with a share of /health's req/s of their own; the task routes have GOAL_SHARE_OF_HEALTH and a p99. */
+const OTHER_SHARE_GOALS: Record<string, number> = {
+  'GET /users/reminders': 0.6,
+  'POST /users/reminders': 0.6,
+  'GET /calendar/<feed>.ics, revalidated': 0.3,
+};
 const GOAL_P99_MS = 15;
 const GOAL_PGLITE_FETCH_RPS = 800;
 const GOAL_RESIDENT_MB = 300;
@@ -91,7 +100,34 @@ const routes: [string, Build][] = [
       path: `/users/taskpercentage?userId=${user.id}&taskFilter=1&questionSend=true&${answerQuery}`,
     }),
   ],
+  ['GET /users/reminders', (user) => ({ method: 'GET', path: `/users/reminders?userId=${user.id}&history=false` })],
+  [
+    'POST /users/reminders',
+    (user) => ({
+      method: 'POST',
+      path: '/users/reminders?history=false',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        userId: user.id,
+        dateTime: '2026-07-02T13:30:00.000Z',
+        section: 'homemaintenance',
+        tilesname: 'homemaintenance',
+        taskId: pick(['30101', '30301', '30401']),
+        title: 'Home task is pending',
+        repeatOption: pick(['Monthly', 'Weekly']),
+      }),
+    }),
+  ],
+  // As calendar programs refresh a feed they have: with the ETag of the body they hold.
+  [
+    'GET /calendar/<feed>.ics, revalidated',
+    (user) => ({ method: 'GET', path: user.feed, headers: user.feedTag ? { 'if-none-match': user.feedTag } : {} }),
+  ],
 ];
+/** The routes with the share of GOAL_SHARE_OF_HEALTH and a p99 goal, driven at a steady rate too on PostgreSQL. */
+const taskRoutes = ['GET /users/fetch-tasks', 'PUT /users/update-tasks', 'GET /users/taskpercentage'];
+/** Answers that count as served: "not modified" where the request revalidates. */
+const revalidating = new Set(['GET /calendar/<feed>.ics, revalidated']);
 
 async function startServer(users: number, databaseUrl: string | undefined) {
   // Its log goes to a file, as a service manager keeps a server's standard output.
@@ -241,9 +277,23 @@ async function measure(port: number, route: string, build: Build, users: BenchUs
     route,
     requestsPerSecond: result.requests.average,
     p99: result.latency.p99,
-    non2xx: result.non2xx,
+    non2xx: result.non2xx - (revalidating.has(route) ? result['3xx'] : 0),
     errors: result.errors,
   };
+}
+
+/** Each user's feed fetched once, as a calendar program first reads it, for its ETag. */
+async function fetchFeedTags(port: number, users: BenchUser[]) {
+  let next = 0;
+  const fetchNext = async () => {
+    for (let user = users[next++]; user; user = users[next++]) {
+      const response = await fetch(`http://127.0.0.1:${port}${user.feed}`);
+      await response.arrayBuffer();
+      if (!response.ok) throw new Error(`the feed answered ${response.status}`);
+      user.feedTag = response.headers.get('etag') ?? undefined;
+    }
+  };
+  await Promise.all(Array.from({ length: connections }, fetchNext));
 }
 
 /**
@@ -356,14 +406,21 @@ async function benchOnce(kind: string, size: number, databaseUrl: string | undef
   try {
     const tokens = createTokenService(jwtSecret);
     const users: BenchUser[] = [];
-    for (let n = 1; n <= size; n += 1) users.push({ ...benchUser(n), token: await tokens.issue(benchUser(n).id) });
+    for (let n = 1; n <= size; n += 1) {
+      users.push({
+        ...benchUser(n),
+        token: await tokens.issue(benchUser(n).id),
+        feed: `/calendar/${benchFeedToken(n)}.ics`,
+      });
+    }
+    await fetchFeedTags(port, users);
     console.error(`${kind}, ${size} users: seeded in ${seedSeconds.toFixed(1)} s; measuring`);
     const results: Measure[] = [];
     for (const [route, build] of routes) {
       await measure(port, route, build, users, 2); // warm-up, not counted
       const result: Measure = await measure(port, route, build, users, seconds);
       const health = results[0];
-      if (kind === 'PostgreSQL' && health && route !== health.route) {
+      if (kind === 'PostgreSQL' && health && taskRoutes.includes(route)) {
         const rate = health.requestsPerSecond * GOAL_SHARE_OF_HEALTH;
         const steady = await paced(port, build, users, seconds, rate);
         result.paced = { rate, requestsPerSecond: steady.requestsPerSecond, p99: steady.p99 };
@@ -440,7 +497,6 @@ type Started = { start: string; seconds: number; residentMb: number | undefined;
 /** Each goal with its figure in this run, and whether it holds; the count of those that do not. */
 function printGoals(runs: Run[], started: Started, durability: Durability | undefined): number {
   const goals: [string, string, boolean][] = [];
-  const taskRoutes = routes.slice(1).map(([route]) => route);
   for (const run of runs.filter((candidate) => candidate.kind === 'PostgreSQL')) {
     const health = run.results[0]?.requestsPerSecond ?? 0;
     for (const result of run.results.filter((candidate) => taskRoutes.includes(candidate.route))) {
@@ -462,6 +518,18 @@ function printGoals(runs: Run[], started: Started, durability: Durability | unde
         `${where}: p99 at ${connections} connections`,
         `${result.p99.toFixed(1)} ms (< ${GOAL_P99_MS} ms)${steady}`,
         result.p99 < GOAL_P99_MS,
+      ]);
+    }
+  }
+  for (const run of runs) {
+    const health = run.results[0]?.requestsPerSecond ?? 0;
+    for (const result of run.results.filter((candidate) => candidate.route in OTHER_SHARE_GOALS)) {
+      const share = health > 0 ? result.requestsPerSecond / health : 0;
+      const goal = OTHER_SHARE_GOALS[result.route] ?? 1;
+      goals.push([
+        `${run.kind}, ${run.size} users, ${result.route}: share of /health's req/s`,
+        `${(share * 100).toFixed(0)}% (>= ${goal * 100}%)`,
+        share >= goal,
       ]);
     }
   }

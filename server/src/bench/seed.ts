@@ -1,4 +1,5 @@
-import { sql } from 'drizzle-orm';
+import { createHash } from 'node:crypto';
+import { sql, type SQL } from 'drizzle-orm';
 import { defaultTasks } from '../catalogue/index.js';
 import type { Database } from '../db/client.js';
 
@@ -9,6 +10,9 @@ export const BENCH_ANSWERS = {
 } as const;
 
 export const benchUser = (n: number) => ({ id: `bench-${n}`, email: `bench${n}@example.ca` });
+
+/** The calendar feed token of bench user `n`, derived as the seed derives it in SQL. */
+export const benchFeedToken = (n: number) => createHash('sha256').update(`bench-feed-${n}`).digest('base64url');
 
 /**
  * Fills the database with `count` onboarded users, each with ticked and removed default tasks,
@@ -51,5 +55,12 @@ export async function seedBenchData(db: Database, count: number): Promise<void> 
     insert into notes (user_id, task_id, content, date_created)
     select 'bench-' || g, t::text, 'A note on task ' || t, timestamptz '2026-05-01 10:00:00Z'
     from generate_series(1, ${count}) g cross join unnest(array[10201, 10202, 20201, 30301, 40101]) t`);
+  // A feed each, its token kept as its hash as the app keeps it (Base64url of SHA-256, unpadded).
+  const base64url = (bytes: SQL) => sql`rtrim(translate(encode(${bytes}, 'base64'), '+/', '-_'), '=')`;
+  const token = base64url(sql`sha256(convert_to('bench-feed-' || g, 'UTF8'))`);
+  await db.execute(sql`
+    insert into calendar_feeds (user_id, token_hash, time_zone)
+    select 'bench-' || g, ${base64url(sql`sha256(convert_to(${token}, 'UTF8'))`)}, 'America/Toronto'
+    from generate_series(1, ${count}) g`);
   await db.execute(sql`analyze`);
 }

@@ -28,6 +28,8 @@ process.env['BENCH_DATA_DIR'] = dataDir;
 const settings = parseSettings({
   ...Object.fromEntries(passed.map((name) => [name, process.env[name]])),
   DATA_DIR: dataDir,
+  // Each of the few feeds is fetched thousands of times a minute here.
+  CALENDAR_FEED_RATE_LIMIT: '100000',
   JWT_SECRET: jwtSecret,
   ...(url ? { DATABASE_URL: url } : {}),
 });
