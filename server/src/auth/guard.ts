@@ -42,14 +42,16 @@ const USER_ID_KEYS = ['id', 'userId', 'userID'] as const;
 /** What of an account the checks look at. */
 export type CheckedAccount = Pick<UserRow, 'id' | 'email' | 'tokenVersion'>;
 
+const fields = (part: unknown) => (typeof part === 'object' && part !== null ? (part as Record<string, unknown>) : {});
+
+function namesAnotherId(part: unknown, id: string): boolean {
+  const record = fields(part);
+  return USER_ID_KEYS.some((key) => record[key] !== undefined && String(record[key]) !== id);
+}
+
 function namesAnotherUser(part: unknown, user: Pick<UserRow, 'id' | 'email'>): boolean {
-  if (typeof part !== 'object' || part === null) return false;
-  const record = part as Record<string, unknown>;
-  for (const key of USER_ID_KEYS) {
-    const value = record[key];
-    if (value !== undefined && String(value) !== user.id) return true;
-  }
-  const email = record['email'];
+  if (namesAnotherId(part, user.id)) return true;
+  const email = fields(part)['email'];
   return email !== undefined && String(email).trim().toLowerCase() !== user.email.toLowerCase();
 }
 
@@ -120,6 +122,18 @@ export function admitAccount<T extends CheckedAccount>(request: FastifyRequest, 
     if (namesAnotherUser(part, account)) throw forbidden();
   }
   return account;
+}
+
+/**
+ * Whether an in-route request names no user but its token's, so that its write may go ahead in a statement
+ * that checks the account as it writes. False also for a request that names an e-mail address, which only the
+ * account can tell: the route then checks the account first.
+ */
+export function namesOnlyTokenUser(request: FastifyRequest): boolean {
+  const { userId } = tokenClaims(request);
+  return [request.params, request.query, request.body].every(
+    (part) => !namesAnotherId(part, userId) && fields(part)['email'] === undefined,
+  );
 }
 
 /** The signed-in user of a route whose auth is required. */

@@ -1,5 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, registerUser, startTestApp, type TestContext } from '../test/harness.js';
+import type { InjectOptions } from 'fastify';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reminderHistory, scheduledReminders } from '../db/schema.js';
+import { bearer, changePassword, registerUser, startTestApp, type TestContext } from '../test/harness.js';
 
 let t: TestContext;
 beforeEach(async () => {
@@ -192,4 +194,81 @@ describe('reminder history', () => {
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ message: expect.any(String) });
   });
+});
+
+/** One request of every kind, for a user with a scheduled reminder (10202) and a history entry (1). */
+const requests: [string, (user: User) => InjectOptions][] = [
+  ['GET scheduled reminders', (u) => ({ url: `/users/reminders?userId=${u.id}&history=false` })],
+  ['GET the history', (u) => ({ url: `/users/reminders?userId=${u.id}&history=true` })],
+  [
+    'POST a scheduled reminder',
+    (u) => ({ method: 'POST', url: '/users/reminders?history=false', payload: scheduled(u, '20201') }),
+  ],
+  [
+    'POST a history entry',
+    (u) => ({ method: 'POST', url: '/users/reminders?history=true', payload: historyEntry(u, 2) }),
+  ],
+  [
+    'POST one entry seen',
+    (u) => ({
+      method: 'POST',
+      url: '/users/reminders?history=true',
+      payload: { userId: u.id, reminderId: 1, seen: true },
+    }),
+  ],
+  [
+    'POST every entry seen',
+    (u) => ({ method: 'POST', url: '/users/reminders?history=true&seenAll=true', payload: { userId: u.id } }),
+  ],
+  [
+    "DELETE one task's reminder",
+    (u) => ({
+      method: 'DELETE',
+      url: '/users/reminders?deleteAll=false',
+      payload: { userId: u.id, taskId: '10202' },
+    }),
+  ],
+  [
+    'DELETE every reminder',
+    (u) => ({ method: 'DELETE', url: '/users/reminders?deleteAll=true', payload: { userId: u.id } }),
+  ],
+];
+
+async function userWithReminders() {
+  const user = await registerUser(t.app);
+  await post(user, 'history=false', scheduled(user, '10202'));
+  await post(user, 'history=true', historyEntry(user, 1));
+  return user;
+}
+
+describe('each request', () => {
+  it.each(requests)('%s checks the account and answers in one statement', async (_case, request) => {
+    const user = await userWithReminders();
+    // Every statement of the app goes through the client's query, on PGlite and on a PostgreSQL pool alike.
+    const client = (t.db as unknown as { $client: { query: (...args: unknown[]) => unknown } }).$client;
+    const statements = vi.spyOn(client, 'query');
+    try {
+      const response = await t.app.inject({ ...request(user), headers: bearer(user.jwtToken) });
+      expect(response.statusCode, response.body).toBe(200);
+      expect(statements).toHaveBeenCalledTimes(1);
+    } finally {
+      statements.mockRestore();
+    }
+  });
+
+  it.each(requests)(
+    '%s with a token from before a password change: 401, and nothing changed',
+    async (_case, request) => {
+      const user = await userWithReminders();
+      const stored = async () => [
+        await t.db.select().from(scheduledReminders),
+        await t.db.select().from(reminderHistory),
+      ];
+      const before = await stored();
+      await changePassword(t.app, user);
+      const response = await t.app.inject({ ...request(user), headers: bearer(user.jwtToken) });
+      expect([response.statusCode, response.json()]).toEqual([401, { message: expect.any(String) }]);
+      expect(await stored()).toEqual(before);
+    },
+  );
 });
