@@ -30,3 +30,8 @@ export const CalendarFileParams = Type.Object({ file: Type.String() }, strict);
 
 /** The feed itself, answered as text/calendar. */
 export const CalendarText = Type.String({ description: 'An iCalendar (RFC 5545) text' });
+
+/** The answer to a feed request whose If-None-Match names the current ETag: no body. */
+export const NotModified = Type.Unsafe<undefined>({
+  description: 'Not modified: the calendar the ETag names is current',
+});

@@ -11,10 +11,12 @@ export interface FeedUser {
   /** Calendar days as YYYY-MM-DD. */
   moveDate: string | null;
   closingDate: string | null;
+  /** When the account was last changed: the revision time of the date events. */
+  updatedAt: Date;
 }
 
-/** A scheduled reminder as the server keeps it. */
-export type FeedReminder = ScheduledReminderValues;
+/** A scheduled reminder as the server keeps it, with the time it was last saved. */
+export type FeedReminder = ScheduledReminderValues & { savedAt: Date };
 
 /** How long a reminder's event lasts in the calendar; the reminder itself is a moment. */
 const EVENT_MINUTES = 15;
@@ -31,6 +33,12 @@ export function isKnownTimeZone(zone: string): boolean {
 function uid(userId: string, thing: string): string {
   return `${createHash('sha256').update(`${userId}\n${thing}`).digest('hex').slice(0, 32)}@brimvale`;
 }
+
+// Control characters other than line breaks (which are escaped) may not stand in a text value; a title typed on
+// a device can carry them.
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/g;
+const text = (value: string) => value.replace(CONTROLS, '');
 
 type Step = { freq: ICalEventRepeatingFreq; interval: number };
 
@@ -88,23 +96,39 @@ function description(reminder: FeedReminder): string {
   return [`Section: ${tile ? `${section}, ${tile}` : section}`, `Task: ${taskTitle(reminder)}`].join('\n');
 }
 
-/** The iCalendar text of a user's feed, its times in the given zone. */
-export function buildFeed(user: FeedUser, reminders: readonly FeedReminder[], timeZone: string, now: Date): string {
+/** The VTIMEZONE of the zone, its lines ended as iCalendar ends them. */
+function zoneComponent(timeZone: string): string {
+  const component = getVtimezoneComponent(timeZone);
+  if (!component) throw new Error(`no VTIMEZONE for ${timeZone}`);
+  return `${component.replace(/\r?\n/g, '\r\n').trim()}\r\n`;
+}
+
+/**
+ * The iCalendar text of a user's feed, its times in the given zone. Made of stored values only (each event
+ * stamped with when it was last saved), so the same data gives the same text on every instance.
+ */
+export function buildFeed(user: FeedUser, reminders: readonly FeedReminder[], timeZone: string): string {
+  // The zone is named on each timed event, not on the calendar: the library writes the calendar's zone into
+  // DTSTAMP too, which must be UTC. It is described below, once, whatever the events are.
   const calendar = ical({
     name: 'Brimvale',
     prodId: { company: 'Brimvale', product: 'Brimvale', language: 'EN' },
-    // The zone is named on each timed event (and described once), not on the calendar: the library
-    // writes the calendar's zone into DTSTAMP too, which must be UTC.
-    timezone: { name: null, generator: getVtimezoneComponent },
     ttl: FEED_REFRESH_SECONDS,
   });
-  const stamp = DateTime.fromJSDate(now, { zone: 'utc' });
 
+  const userStamp = DateTime.fromJSDate(user.updatedAt, { zone: 'utc' });
   const day = (id: string, summary: string, date: string | null) => {
     if (!date) return;
     const start = DateTime.fromISO(date, { zone: timeZone });
     if (!start.isValid) return;
-    calendar.createEvent({ id: uid(user.id, id), stamp, start, end: start.plus({ days: 1 }), allDay: true, summary });
+    calendar.createEvent({
+      id: uid(user.id, id),
+      stamp: userStamp,
+      start,
+      end: start.plus({ days: 1 }),
+      allDay: true,
+      summary,
+    });
   };
   day('move', 'Move Date', user.moveDate);
   day('closing', 'Closing Date', user.closingDate);
@@ -121,15 +145,20 @@ export function buildFeed(user: FeedUser, reminders: readonly FeedReminder[], ti
           : null;
       calendar.createEvent({
         id: uid(user.id, index === 0 ? `reminder:${reminder.taskId}` : `reminder:${reminder.taskId}:${index}`),
-        stamp,
+        stamp: DateTime.fromJSDate(reminder.savedAt, { zone: 'utc' }),
         start: run.start,
         end: run.start.plus({ minutes: EVENT_MINUTES }),
         timezone: timeZone,
-        summary: reminder.title,
-        description: description(reminder),
+        summary: text(reminder.title),
+        description: text(description(reminder)),
         repeating,
       });
     });
   }
-  return calendar.toString();
+  // The zone goes after the calendar's own properties and before its events, so a calendar always has a
+  // component, even with nothing in it; and the text ends with a line break, as every line must.
+  const body = calendar.toString();
+  const events = body.indexOf('\r\nBEGIN:VEVENT\r\n');
+  const at = (events >= 0 ? events : body.lastIndexOf('\r\nEND:VCALENDAR')) + 2;
+  return `${body.slice(0, at)}${zoneComponent(timeZone)}${body.slice(at)}\r\n`;
 }

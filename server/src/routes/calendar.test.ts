@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { calendarFeeds, rateLimits } from '../db/schema.js';
+import { calendarFeeds, rateLimits, scheduledReminders } from '../db/schema.js';
 import { bearer, registerUser, startTestApp, testDatabase, type TestContext } from '../test/harness.js';
 
 let t: TestContext;
@@ -220,6 +220,186 @@ describe('the calendar feed, read as a calendar program reads it', () => {
     const { calendar, events } = await readFeed(await makeFeed(user, 'America/Vancouver'));
     expect(calendar.getFirstSubcomponent('vtimezone')?.getFirstPropertyValue('tzid')).toBe('America/Vancouver');
     expect(events[0]?.startDate.toString()).toBe('2027-07-02T06:30:00');
+  });
+});
+
+/** The lines of an iCalendar text inside VCALENDAR that are its own properties, after one of its components. */
+function propertiesAfterComponents(text: string): string[] {
+  let depth = 0;
+  let componentSeen = false;
+  const late: string[] = [];
+  for (const line of text.split('\r\n')) {
+    if (line.startsWith('BEGIN:')) {
+      if (depth === 1) componentSeen = true;
+      depth += 1;
+    } else if (line.startsWith('END:')) depth -= 1;
+    else if (depth === 1 && componentSeen && !line.startsWith(' ')) late.push(line);
+  }
+  return late;
+}
+
+describe('the feed text, as a strict reader takes it', () => {
+  it.each([
+    ['no dates and no reminders', async () => undefined],
+    ['the dates only', (user: User) => setDates(user, '07/01/2027', '06/15/2027')],
+    [
+      'reminders in the zone only',
+      async (user: User) => {
+        await setReminder(user, '30301', '2027-07-02T13:30:00.000Z', 'Weekly');
+        await setReminder(user, '30302', '2027-11-02T13:30:00.000Z', 'Never');
+      },
+    ],
+  ])('with %s: ends every line with CRLF, has one VTIMEZONE, and its properties first', async (_case, fill) => {
+    const user = await registerUser(t.app);
+    await fill(user);
+    const { response, calendar } = await readFeed(await makeFeed(user, 'America/Vancouver'));
+    expect(response.body.endsWith('END:VCALENDAR\r\n')).toBe(true);
+    expect(response.body.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+    const zones = calendar.getAllSubcomponents('vtimezone');
+    expect(zones.map((zone) => zone.getFirstPropertyValue('tzid'))).toEqual(['America/Vancouver']);
+    expect(propertiesAfterComponents(response.body)).toEqual([]);
+  });
+
+  it.each([
+    ['BEL', '\u0007', 'Call the bank'],
+    ['backspace', '\b', 'Call the bank'],
+    ['VT', '\u000B', 'Call the bank'],
+    ['form feed', '\f', 'Call the bank'],
+    ['ESC', '\u001B', 'Call the bank'],
+    ['unit separator', '\u001F', 'Call the bank'],
+    ['DEL', '\u007F', 'Call the bank'],
+    // Allowed in a text value, or written escaped.
+    ['tab, which stays', '\t', 'Call\t the bank'],
+    ['line break, which stays', '\n', 'Call\n the bank'],
+  ])('writes a title with %s in it without the control character', async (_case, control, title) => {
+    const user = await registerUser(t.app);
+    // A task of the user's own, so the title goes into the description too.
+    await setReminder(
+      user,
+      '1767225600000',
+      '2027-07-02T13:30:00.000Z',
+      'Never',
+      `Call${control} the bank task is pending`,
+    );
+    const { response, events } = await readFeed(await makeFeed(user));
+    // eslint-disable-next-line no-control-regex
+    expect(response.body).not.toMatch(/[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/);
+    expect(events.map((event) => [event.summary, event.description])).toEqual([
+      [`${title} task is pending`, `Section: Home Maintenance, Home Maintenance & Payments\nTask: ${title}`],
+    ]);
+  });
+});
+
+const removeReminders = (user: User, body: Record<string, unknown>, deleteAll = false) =>
+  t.app.inject({
+    method: 'DELETE',
+    url: `/users/reminders?deleteAll=${deleteAll}`,
+    headers: bearer(user.jwtToken),
+    payload: { userId: user.id, ...body },
+  });
+
+const revalidate = (path: string, etag: string, method: 'GET' | 'HEAD' = 'GET') =>
+  t.app.inject({ method, url: path, headers: { 'if-none-match': etag } });
+
+describe('revalidating the feed', () => {
+  async function userWithFeed() {
+    const user = await registerUser(t.app);
+    await setDates(user, '07/01/2027', '06/15/2027');
+    await setReminder(user, '30301', '2027-07-02T13:30:00.000Z', 'Monthly');
+    await setReminder(user, '30302', '2027-07-03T13:30:00.000Z', 'Never');
+    const path = await makeFeed(user);
+    const first = await fetchFeed(path);
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^"[A-Za-z0-9_-]{20,}"$/);
+    return { user, path, first, etag };
+  }
+
+  it('answers 304 with no body while nothing changed, to the ETag however If-None-Match names it', async () => {
+    const { path, first, etag } = await userWithFeed();
+    for (const header of [etag, `W/${etag}`, `"something-else", ${etag}`, '*']) {
+      const answer = await revalidate(path, header);
+      expect([answer.statusCode, answer.body, answer.headers.etag], header).toEqual([304, '', etag]);
+    }
+    expect((await revalidate(path, etag, 'HEAD')).statusCode).toBe(304);
+    // The text is made of stored values only: later, it is the same text under the same ETag.
+    t.clock.advance(2 * 60 * 60_000);
+    const other = await revalidate(path, '"something-else"');
+    expect([other.statusCode, other.headers.etag, other.body]).toEqual([200, etag, first.body]);
+    expect(other.headers['cache-control']).toBe('private');
+  });
+
+  it.each([
+    ['a new reminder', (user: User) => setReminder(user, '30401', '2027-08-01T13:30:00.000Z', 'Never')],
+    [
+      'a reminder moved to another time',
+      (user: User) => setReminder(user, '30301', '2027-07-09T13:30:00.000Z', 'Monthly'),
+    ],
+    ['a reminder set again as it was', (user: User) => setReminder(user, '30302', '2027-07-03T13:30:00.000Z', 'Never')],
+    ['the reminder of one task deleted', (user: User) => removeReminders(user, { taskId: '30302' })],
+    ['every reminder deleted', (user: User) => removeReminders(user, {}, true)],
+    ['a new move date', (user: User) => setDates(user, '08/01/2027', '06/15/2027')],
+    ['a new closing date', (user: User) => setDates(user, '07/01/2027', '06/20/2027')],
+  ])('answers the new calendar after %s', async (_case, change) => {
+    const { user, path, first, etag } = await userWithFeed();
+    t.clock.advance(60_000);
+    await change(user);
+    const after = await revalidate(path, etag);
+    expect(after.statusCode).toBe(200);
+    expect(after.headers.etag).not.toBe(etag);
+    expect(after.body).not.toBe(first.body);
+    expect((await revalidate(path, String(after.headers.etag))).statusCode).toBe(304);
+  });
+
+  it('answers the same text on every instance, and never one another instance changed since', async () => {
+    const { user, path, first, etag } = await userWithFeed();
+    const other = await startTestApp({ db: t.db, keepData: true, env: { CALENDAR_FEED_RATE_LIMIT: '1000' } });
+    try {
+      const there = await other.app.inject({ url: path });
+      expect([there.headers.etag, there.body]).toEqual([etag, first.body]);
+
+      // Changed through the other instance, and straight in the database: this one answers what is stored now.
+      const moved = await other.app.inject({
+        method: 'POST',
+        url: '/users/reminders?history=false',
+        headers: bearer(user.jwtToken),
+        payload: {
+          userId: user.id,
+          dateTime: '2027-09-01T13:30:00.000Z',
+          section: 'homemaintenance',
+          tilesname: 'homemaintenance',
+          taskId: '30302',
+          title: 'Moved task is pending',
+          repeatOption: 'Never',
+        },
+      });
+      expect(moved.statusCode).toBe(200);
+      const afterMove = await revalidate(path, etag);
+      expect(afterMove.statusCode).toBe(200);
+      expect(afterMove.body).toContain('SUMMARY:Moved task is pending');
+
+      await t.db.update(scheduledReminders).set({ title: 'Renamed task is pending' });
+      const renamed = await fetchFeed(path);
+      expect(renamed.body).toContain('SUMMARY:Renamed task is pending');
+      expect(renamed.body).not.toContain('Moved task is pending');
+      const thereToo = await other.app.inject({
+        url: path,
+        headers: { 'if-none-match': String(afterMove.headers.etag) },
+      });
+      expect([thereToo.statusCode, thereToo.headers.etag, thereToo.body]).toEqual([
+        200,
+        renamed.headers.etag,
+        renamed.body,
+      ]);
+    } finally {
+      await other.app.close();
+    }
+  });
+
+  it('answers 404 and no ETag once the feed is revoked, whatever the ETag', async () => {
+    const { user, path, etag } = await userWithFeed();
+    await revoke(user);
+    const gone = await revalidate(path, etag);
+    expect([gone.statusCode, gone.headers.etag]).toEqual([404, undefined]);
   });
 });
 

@@ -8,14 +8,17 @@ import {
   errorAnswers,
   MakeCalendarFeedBody,
   NoQuery,
+  NotModified,
   RevokeCalendarFeedBody,
   SuccessAnswer,
 } from '@brimvale/contracts';
 import type { FastifyRequest } from 'fastify';
 import { signedInUser } from '../auth/guard.js';
+import { BodyCache } from '../calendar/bodyCache.js';
 import { buildFeed, isKnownTimeZone } from '../calendar/feed.js';
 import {
   feedContent,
+  feedReminders,
   feedTokenHash,
   hasFeed,
   isFeedTokenShape,
@@ -38,10 +41,22 @@ function tokenOf(file: string): string | undefined {
 
 const fileOf = (request: FastifyRequest) => (request.params as { file?: unknown }).file;
 
+/** Whether If-None-Match names the ETag (compared weakly, as for a GET) or is "*". */
+export function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (header === undefined) return false;
+  if (header.trim() === '*') return true;
+  return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
+}
+
+/** Built bodies kept per process: a few KB each, a few MB in all. */
+const CACHED_FEEDS = 2000;
+const CACHED_FEED_CHARS = 8 * 1024 * 1024;
+
 export const calendarRoutes =
   (deps: RouteDeps): FastifyPluginAsyncTypebox =>
   async (app) => {
     const { db } = deps;
+    const bodies = new BodyCache(CACHED_FEEDS, CACHED_FEED_CHARS);
 
     app.get(
       '/calendar/:file',
@@ -70,23 +85,33 @@ export const calendarRoutes =
         schema: {
           summary:
             "The user's calendar feed (iCalendar): move and closing dates, and every scheduled reminder. " +
-            'No bearer token: the feed token in the address is the key. GET and HEAD only.',
+            'No bearer token: the feed token in the address is the key. GET and HEAD only. ' +
+            'Answers an ETag; 304 with no body when If-None-Match names the current one.',
           tags: ['calendar'],
           params: CalendarFileParams,
           querystring: NoQuery,
           produces: ['text/calendar'],
-          response: { 200: CalendarText, ...errorAnswers },
+          response: { 200: CalendarText, 304: NotModified, ...errorAnswers },
         },
       },
       async (request, reply) => {
         const token = tokenOf(request.params.file);
         if (!token) throw notFound(NO_FEED);
-        const content = await feedContent(db, token);
-        if (!content) throw notFound(NO_FEED);
-        const text = buildFeed(content.user, content.reminders, content.timeZone, deps.now());
+        const tokenHash = feedTokenHash(token);
+        const content = await feedContent(db, tokenHash);
+        if (!content) {
+          bodies.delete(tokenHash);
+          throw notFound(NO_FEED);
+        }
+        reply.header('Cache-Control', 'private').header('ETag', content.etag);
+        if (matchesEtag(request.headers['if-none-match'], content.etag)) return reply.code(304).send(undefined);
+        let text = bodies.get(tokenHash, content.etag);
+        if (text === undefined) {
+          text = buildFeed(content.user, feedReminders(content), content.timeZone);
+          bodies.set(tokenHash, { etag: content.etag, body: text });
+        }
         return reply
           .header('Content-Type', 'text/calendar; charset=utf-8')
-          .header('Cache-Control', 'private')
           .header('Content-Disposition', 'inline; filename="brimvale.ics"')
           .send(text);
       },

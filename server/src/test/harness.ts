@@ -87,12 +87,12 @@ export function testSettings(env: Record<string, string> = {}): Settings {
   });
 }
 
-/** A fresh app on the worker's database, emptied first. */
+/** A fresh app on the worker's database, emptied first unless `keepData` (a second instance on the same data). */
 export async function startTestApp(
-  options: { env?: Record<string, string>; google?: AppDeps['google']; db?: Database } = {},
+  options: { env?: Record<string, string>; google?: AppDeps['google']; db?: Database; keepData?: boolean } = {},
 ): Promise<TestContext> {
   const db = options.db ?? (await testDatabase()).db;
-  await resetDatabase(db);
+  if (!options.keepData) await resetDatabase(db);
   const settings = testSettings(options.env);
   const outbox = path.join(settings.dataDir, 'outbox');
   const clock = testClock();
