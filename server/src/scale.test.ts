@@ -179,6 +179,48 @@ describe.skipIf(!baseUrl)('two instances on one PostgreSQL database', () => {
     }
   });
 
+  it("answers a feed's current calendar from every process of both, whichever one saw the change", async () => {
+    const user = await register();
+    const reminder = (title: string) => ({
+      userId: user.id,
+      dateTime: '2027-07-02T13:30:00.000Z',
+      section: 'homemaintenance',
+      tilesname: 'homemaintenance',
+      taskId: '30301',
+      title,
+      repeatOption: 'Never',
+    });
+    const save = (instance: Instance, title: string) =>
+      call(instance, 'POST', '/users/reminders?history=false', reminder(title), user.token);
+    expect((await save(a, 'First task is pending')).status).toBe(200);
+    const made = await call(
+      a,
+      'POST',
+      '/users/calendar-feed',
+      { userId: user.id, timeZone: 'America/Toronto' },
+      user.token,
+    );
+    const feedPath = String(made.json['path']);
+    const feed = async (instance: Instance, etag?: string) => {
+      const response = await fetch(`${instance.url}${feedPath}`, { headers: etag ? { 'if-none-match': etag } : {} });
+      return { status: response.status, etag: response.headers.get('etag') ?? '', text: await response.text() };
+    };
+    // Side by side, so the requests to the first go over several connections, to both of its processes.
+    const side = (etag?: string) => Promise.all([a, a, a, a, b, b].map((instance) => feed(instance, etag)));
+
+    const first = await feed(b);
+    expect((await side()).map(({ status, etag, text }) => [status, etag, text])).toEqual(
+      Array(6).fill([200, first.etag, first.text]),
+    );
+    expect((await side(first.etag)).map(({ status }) => status)).toEqual(Array(6).fill(304));
+
+    expect((await save(b, 'Second task is pending')).status).toBe(200);
+    const after = await side(first.etag);
+    expect(after.map(({ status }) => status)).toEqual(Array(6).fill(200));
+    expect(new Set(after.map(({ etag, text }) => `${etag}\n${text}`)).size).toBe(1);
+    expect(after[0]?.text).toContain('SUMMARY:Second task is pending');
+  });
+
   it('counts the per-address limit and the sign-in slow-down together', async () => {
     const user = await register();
     const statuses: number[] = [];
