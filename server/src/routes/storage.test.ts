@@ -150,13 +150,22 @@ describe('a user in their own folder', () => {
     expectStorageRefusal(gone, 404, 'BlobNotFound');
   });
 
-  it('writes the consent record but cannot delete it', async () => {
+  it('writes the consent record and writes it again, but no second one, and cannot delete it', async () => {
     const user = await registerUser(t.app, { fullName: 'Jane Roe' });
     const cap = await capabilityOf(user);
-    const put = await upload(`consent/${user.id}/Jane Roe_consent`, cap, Buffer.from('%PDF consent'), {
-      'x-ms-meta-tags': 'legal',
-    });
-    expect(put.statusCode).toBe(201);
+    for (const content of ['%PDF consent', '%PDF consent, again']) {
+      const put = await upload(`consent/${user.id}/Jane Roe_consent`, cap, Buffer.from(content), {
+        'x-ms-meta-tags': 'legal',
+      });
+      expect(put.statusCode).toBe(201);
+    }
+    for (const name of ['Jane Doe_consent', 'archive.bin']) {
+      const other = await upload(`consent/${user.id}/${name}`, cap, Buffer.from('%PDF'), { 'x-ms-meta-tags': 'legal' });
+      expectStorageRefusal(other, 403, 'AuthorizationPermissionMismatch');
+    }
+    const tooLarge = await upload(`consent/${user.id}/Jane Roe_consent`, cap, Buffer.alloc(4 * 1024 * 1024));
+    expectStorageRefusal(tooLarge, 413, 'RequestBodyTooLarge');
+    expect(await storedBytes('consent', `${user.id}/Jane Roe_consent`)).toEqual(Buffer.from('%PDF consent, again'));
     const deleted = await t.app.inject({
       method: 'DELETE',
       url: `/storage/consent/${user.id}/Jane Roe_consent?${cap}`,
@@ -613,7 +622,7 @@ describe('limits', () => {
 });
 
 describe('deleting an account', () => {
-  it('deletes the documents, keeps the consent record and ends the capability', async () => {
+  it('deletes the documents and the consent record, and ends the capability', async () => {
     const user = await registerUser(t.app, { fullName: 'Jane Roe' });
     const other = await registerUser(t.app);
     const cap = await capabilityOf(user);
@@ -622,6 +631,7 @@ describe('deleting an account', () => {
     }
     await upload(`consent/${user.id}/Jane Roe_consent`, cap, Buffer.from('%PDF'));
     await upload(`documents/${other.id}/kept.pdf`, await capabilityOf(other), Buffer.from('kept'));
+    await upload(`consent/${other.id}/Test User_consent`, await capabilityOf(other), Buffer.from('%PDF'));
 
     const deleted = await t.app.inject({
       method: 'DELETE',
@@ -630,8 +640,9 @@ describe('deleting an account', () => {
     });
     expect(deleted.statusCode).toBe(200);
     expect(await stored('documents', `${user.id}/`)).toEqual([]);
-    expect(await stored('consent', `${user.id}/`)).toEqual([`${user.id}/Jane Roe_consent`]);
+    expect(await stored('consent', `${user.id}/`)).toEqual([]);
     expect(await stored('documents', `${other.id}/`)).toEqual([`${other.id}/kept.pdf`]);
+    expect(await stored('consent', `${other.id}/`)).toEqual([`${other.id}/Test User_consent`]);
     const after = await t.app.inject({
       url: `/storage/documents?restype=container&comp=list&prefix=${user.id}/&${cap}`,
     });

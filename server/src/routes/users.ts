@@ -26,6 +26,7 @@ import {
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwords.js';
 import { signedInUser } from '../auth/guard.js';
 import { badRequest, HttpError, isUniqueViolation, unauthorized } from '../errors.js';
+import { PRIVATE_CONTAINERS } from '../storage/gatewayRequest.js';
 import { authRateLimit, registrationRateLimit, type RouteDeps } from './deps.js';
 
 const bearer = [{ bearerAuth: [] }];
@@ -204,8 +205,8 @@ export const usersRoutes =
       },
       async (request) => {
         const user = signedInUser(request);
-        // Documents first: with the account gone, nothing could reach them any more. The consent record stays.
-        await deps.blobs.deleteAll('documents', `${user.id}/`);
+        // The files first, the consent record with them: with the account gone, nothing could reach them any more.
+        for (const container of PRIVATE_CONTAINERS) await deps.blobs.deleteAll(container, `${user.id}/`);
         await deleteUser(db, user.id);
         return { message: 'Account deleted' };
       },
