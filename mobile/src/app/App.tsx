@@ -2,7 +2,7 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { FontDisplay, useFonts } from 'expo-font';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, Portal } from 'react-native-paper';
@@ -16,11 +16,16 @@ import { NotificationBannerHost } from '@/platform/notifications/NotificationBan
 import { installBrowserTestHooks } from './browserTestHooks';
 import { type FirstRoute, chooseFirstRoute } from './firstRoute';
 import { firstFrameWaitsForFont } from './fontWait';
+import { appLinking } from './linking';
 import { navigationRef } from '@/navigation/navigationRef';
 import { RootNavigator } from './RootNavigator';
+import { settings } from '@/services/settings';
 import { fontFamily, navigationTheme, theme } from '@/theme/theme';
 
 const paperSettings = { icon: PaperIcon };
+
+// The app's own scheme, and the web app's address for universal links.
+const linkPrefixes = ['brimvale://', settings.webAppUrl];
 
 // Browsers show the screen's title beside the app's name, and the app's name alone where a screen has none.
 const documentTitle = {
@@ -47,6 +52,11 @@ function Root() {
     };
   }, []);
 
+  const links = useMemo(
+    () => (firstRoute === undefined ? undefined : appLinking(linkPrefixes, firstRoute)),
+    [firstRoute],
+  );
+
   // A font that fails to load falls back to the system font rather than a blank app.
   const fontSettled = fontsLoaded || fontError !== null || !firstFrameWaitsForFont;
   const ready = firstRoute !== undefined && fontSettled;
@@ -55,7 +65,13 @@ function Root() {
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <StatusBar style="dark" />
       {ready ? (
-        <NavigationContainer ref={navigationRef} theme={navigationTheme} documentTitle={documentTitle}>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navigationTheme}
+          documentTitle={documentTitle}
+          linking={links?.linking}
+          onReady={links?.onReady}
+        >
           <RootNavigator initialRouteName={firstRoute} />
         </NavigationContainer>
       ) : null}

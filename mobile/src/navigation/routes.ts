@@ -23,7 +23,8 @@ export interface OnboardingParams {
 /** The root stack, in route order. */
 export type RootStackParamList = {
   Welcome: undefined;
-  Account: undefined;
+  /** `next`: the in-app address a signed-out visitor asked for, opened once a sign-in reaches the dashboard. */
+  Account: { next?: string } | undefined;
   Onboarding: OnboardingParams | undefined;
   ForgetPassword: undefined;
   /** `resetToken`: what the confirmed code gave; it stays in memory, never in a URL or the store. */

@@ -27,6 +27,8 @@ export const settings = Object.freeze({
   mapsUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_MAPS_URL, 'http://localhost:4010')),
   googleWebClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID, ''),
   googleIosClientId: setting(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID, ''),
+  /** The web app's public address: links into the app use it, and phones open them in the app (universal links). */
+  webAppUrl: withoutTrailingSlash(setting(process.env.EXPO_PUBLIC_WEB_APP_URL, 'http://localhost:8081')),
   /** Store listing page offered by the update prompt. */
   storeUrl: setting(process.env.EXPO_PUBLIC_STORE_URL, 'http://localhost:8081/'),
   productSite: setting(process.env.EXPO_PUBLIC_PRODUCT_SITE, 'http://localhost:8081/'),

@@ -1,11 +1,14 @@
+import { LinkingContext } from '@react-navigation/native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+
+import { appLinking } from '@/app/linking';
 
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
 import { accountService } from '@/services/accountService';
 import { ServerMessageError } from '@/services/fetchWrapper';
-import type { UserRecord } from '@/session';
+import { storeSession, type UserRecord } from '@/session';
 import type { RootScreenProps, RootStackParamList } from '@/navigation/routes';
 import { navigationWith, routeOf } from '@/navigation/testing/screenProps';
 
@@ -14,15 +17,20 @@ import { AccountScreen } from './AccountScreen';
 // The service has its own tests against a real server; here it only answers.
 const service = jest.mocked(accountService);
 
-function renderScreen() {
+function renderScreen(next?: string) {
   const navigation = { reset: jest.fn(), navigate: jest.fn() };
+  // The app's own linking, as the navigators have it once they are ready.
+  const links = appLinking([], 'Welcome');
+  links.onReady();
   render(
     <PaperProvider>
-      {/* Only the two navigation calls the screen makes are needed. */}
-      <AccountScreen
-        navigation={navigationWith<RootScreenProps<'Account'>['navigation']>(navigation)}
-        route={routeOf<RootStackParamList, 'Account'>('Account')}
-      />
+      <LinkingContext.Provider value={{ options: links.linking }}>
+        {/* Only the two navigation calls the screen makes are needed. */}
+        <AccountScreen
+          navigation={navigationWith<RootScreenProps<'Account'>['navigation']>(navigation)}
+          route={routeOf<RootStackParamList, 'Account'>('Account', next === undefined ? undefined : { next })}
+        />
+      </LinkingContext.Provider>
     </PaperProvider>,
   );
   return navigation;
@@ -150,5 +158,56 @@ describe('AccountScreen', () => {
     expect(screen.getByText('OR')).toBeTruthy();
     fireEvent.press(screen.getByText('Sign up'));
     expect(screen.queryByLabelText('Continue with Google')).toBeNull();
+  });
+
+  describe('a sign-in from a signed-out visit of a signed-in address', () => {
+    const finished: UserRecord = { id: 'u1', email: 'sam@example.ca', onboarding: true };
+    // The real service stores the session before it answers.
+    const signedIn = async () => {
+      storeSession(finished);
+      return finished;
+    };
+
+    it.each([
+      ['with e-mail and password', logIn],
+      [
+        'with Google',
+        async () => {
+          fireEvent.press(screen.getByLabelText('Continue with Google'));
+        },
+      ],
+    ])('goes on to that address %s', async (_case, signIn) => {
+      service.signin.mockImplementation(signedIn);
+      service.socialSignin.mockImplementation(signedIn);
+      fakeGoogleSignIn.offerOnThisDevice();
+      const navigation = renderScreen('/reminders');
+      await signIn();
+      await waitFor(() => expect(navigation.reset).toHaveBeenCalledTimes(1));
+      const landing = navigation.reset.mock.calls[0]?.[0] as { routes: { name: string }[] };
+      expect(landing.routes.map((route) => route.name)).toEqual(['Dashboard', 'RemindersScreen']);
+    });
+
+    it.each(['/sign-in?next=%2Freminders', '/welcome', '/nowhere'])(
+      'lands on the dashboard when the address is %s',
+      async (next) => {
+        service.signin.mockImplementation(signedIn);
+        const navigation = renderScreen(next);
+        await logIn();
+        await waitFor(() => expect(navigation.reset).toHaveBeenCalledTimes(1));
+        const landing = navigation.reset.mock.calls[0]?.[0] as { routes: { name: string }[] };
+        expect(landing.routes.map((route) => route.name)).toEqual(['Dashboard']);
+      },
+    );
+
+    it('still opens the wizard on top when onboarding is unfinished', async () => {
+      service.signin.mockImplementation(async () => {
+        storeSession({ ...finished, onboarding: false });
+        return { ...finished, onboarding: false };
+      });
+      const navigation = renderScreen('/reminders');
+      await logIn();
+      await waitFor(() => expect(navigation.navigate).toHaveBeenCalledWith('Onboarding'));
+      expect(navigation.reset).not.toHaveBeenCalled();
+    });
   });
 });

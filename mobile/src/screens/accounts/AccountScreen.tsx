@@ -7,6 +7,7 @@ import { KeyboardAvoidingPage } from '@/components/KeyboardAvoidingPage';
 import { Divider, Text } from 'react-native-paper';
 
 import type { RootScreenProps } from '@/navigation/routes';
+import { useSignedInLanding } from '@/navigation/signedInLanding';
 import { accent } from '@/theme/theme';
 import { BrimvaleLogo } from '@/assets/illustrations/BrimvaleLogo';
 import { GoogleLogo } from '@/assets/illustrations/GoogleLogo';
@@ -24,7 +25,8 @@ type Mode = 'login' | 'signup';
 
 const fallbackStatus = 'We messed up! Please try again in a few minutes.';
 
-export function AccountScreen({ navigation }: RootScreenProps<'Account'>) {
+export function AccountScreen({ navigation, route }: RootScreenProps<'Account'>) {
+  const landing = useSignedInLanding(route.params?.next);
   const [mode, setMode] = useState<Mode>('login');
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState<string>();
@@ -47,7 +49,7 @@ export function AccountScreen({ navigation }: RootScreenProps<'Account'>) {
         const user = await accountService.signin(values.email, values.password);
         setBusy(false);
         analytics.track('Sign In Test', { userID: user.id });
-        if (hasFinishedOnboarding(user)) navigation.reset({ index: 0, routes: [{ name: 'Dashboard' }] });
+        if (hasFinishedOnboarding(user)) navigation.reset(landing());
         else if (typeof user.email === 'string' && user.email !== '') navigation.navigate('Onboarding');
       } catch (failure) {
         setBusy(false);
@@ -162,7 +164,7 @@ export function AccountScreen({ navigation }: RootScreenProps<'Account'>) {
               accessibilityRole="button"
               accessibilityLabel="Continue with Google"
               disabled={busy}
-              onPress={() => void googleSignIn(navigation, setBusy)}
+              onPress={() => void googleSignIn(navigation, setBusy, landing)}
               style={styles.googleButton}
             >
               <GoogleLogo size={28} />

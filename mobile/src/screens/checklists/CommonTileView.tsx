@@ -16,6 +16,7 @@ import {
   sortById,
   taskArrayFor,
 } from '@/checklists/tileTasks';
+import { tileTasksQuery } from '@/checklists/taskById';
 import type { SectionKey, TaskRecord, TileDescriptor, TileKey, TileTasksAnswer } from '@/checklists/types';
 import { Icon } from '@/components/icons/Icon';
 import { KeyboardAvoidingPage } from '@/components/KeyboardAvoidingPage';
@@ -94,16 +95,7 @@ export function CommonTileView({
       if (!user) return undefined;
       const id = user.id ?? '';
       if (mounted.current) setUserId(id);
-      const questions = user.beforeMoveQuestion;
-      const withAnswers = Boolean(questions?.typeOfHomeCurrent);
-      const answer = await accountService.getTasks<TileTasksAnswer>({
-        userId: id,
-        section,
-        tilesname,
-        question1: withAnswers ? questions?.typeOfHomeCurrent : undefined,
-        question2: withAnswers ? questions?.typeOfHomeNew : undefined,
-        question3: withAnswers ? questions?.bookPackersAndMovers : undefined,
-      });
+      const answer = await accountService.getTasks<TileTasksAnswer>(tileTasksQuery(user, section, tilesname));
       if (!mounted.current) return id;
       const { combined, groups: shownGroups } = collectTasks(answer ?? {}, expectedParents, tilesname);
       const wanted = combined.find((candidate) => sameTaskId(candidate.id, taskId));

@@ -6,7 +6,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { HomeStackParamList } from '@/navigation/routes';
 import { fakeUrlOpener } from '@/platform/urlOpener/fake';
+import { accountService } from '@/services/accountService';
 import { settings } from '@/services/settings';
+import { setUser } from '@/session';
 
 import { TaskItemDetailedView } from './TaskItemDetailedView';
 
@@ -115,5 +117,47 @@ describe('TaskItemDetailedView', () => {
     fireEvent.press(screen.getByLabelText('Open link'));
     await settle();
     expect(fakeUrlOpener.opened).toEqual([settings.craAddressUrl, settings.craAddressUrl]);
+  });
+
+  describe('opened from its address, with the ids alone', () => {
+    const service = jest.mocked(accountService);
+    const linked = { taskId: '20201', section: 'aftermove', tilesname: 'changeaddress', task: tile };
+    const mailForwarding = { id: 20201, title: 'Mail Forwarding', description: 'Forward it.', checked: false };
+
+    beforeEach(async () => {
+      await setUser({ id: 'u1', email: 'avery@example.ca', beforeMoveQuestion: { typeOfHomeCurrent: 'house1' } });
+    });
+
+    it("fetches the tile's tasks and shows the task with that id", async () => {
+      service.getTasks.mockResolvedValue({
+        none: { enabled: [{ id: 20200, title: 'Voter Registration', description: '' }], disabled: [mailForwarding] },
+      });
+      await openDetail(linked);
+      expect(screen.getByRole('header', { name: 'Mail Forwarding' })).toBeTruthy();
+      expect(screen.getByText(/^Set up a mail forwarding service/)).toBeTruthy();
+      expect(screen.getByText('Reminder')).toBeTruthy();
+      expect(service.getTasks).toHaveBeenCalledWith(
+        expect.objectContaining({
+          userId: 'u1',
+          section: 'aftermove',
+          tilesname: 'changeaddress',
+          question1: 'house1',
+        }),
+      );
+    });
+
+    it.each([
+      [
+        'a task the tile does not hold',
+        () => service.getTasks.mockResolvedValue({ none: { enabled: [], disabled: [] } }),
+      ],
+      ['a list that cannot be read', () => service.getTasks.mockRejectedValue(new Error('offline'))],
+    ])('goes back to the list for %s', async (_case, answer) => {
+      answer();
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await openDetail(linked);
+      expect(screen.getByText('task list')).toBeTruthy();
+      expect(screen.queryByText('Reminder')).toBeNull();
+    });
   });
 });

@@ -1,10 +1,13 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
+import { fetchTaskById } from '@/checklists/taskById';
+import type { TaskRecord } from '@/checklists/types';
 import { openLink } from '@/components/openLink';
 import { TopBar } from '@/components/TopBar';
 import type { HomeStackParamList, HomeStackScreenProps } from '@/navigation/routes';
+import { logFailure } from '@/services/logFailure';
 import { accent } from '@/theme/theme';
 
 import { filterTaskForNearbyDetails } from './filterTaskForNearbyDetails';
@@ -53,14 +56,53 @@ function Description({ block }: { block: DescriptionBlock }) {
   );
 }
 
+function hasId(taskId: TaskRecord['id'] | null | undefined): taskId is TaskRecord['id'] {
+  return taskId !== undefined && taskId !== null && String(taskId) !== '';
+}
+
 /** One checklist task in full: its description, reminder, note and local help. */
 export function TaskItemDetailedView({ route, navigation }: HomeStackScreenProps<'TaskItemDetailedView'>) {
   // A link from outside the app may arrive without parameters.
   const params: Partial<HomeStackParamList['TaskItemDetailedView']> = route.params ?? {};
-  const { label, description, taskId, section = '', tilesname = '', task } = params;
+  const { section = '', tilesname = '', task } = params;
   const [setupReminder, setSetupReminder] = useState(false);
 
-  if (taskId === undefined || taskId === null || String(taskId) === '') {
+  // A page opened from its address carries the task's ids alone: the title and description are fetched by them.
+  const linked = params.label === undefined && section !== '' && tilesname !== '' && hasId(params.taskId);
+  const [fetched, setFetched] = useState<TaskRecord>();
+  const linkedId = linked ? params.taskId : undefined;
+  useEffect(() => {
+    if (linkedId === undefined) return;
+    let active = true;
+    // A task that is gone, or a list that cannot be read, leaves the tile's list beneath to say so.
+    const backToList = () => {
+      if (active && navigation.canGoBack()) navigation.goBack();
+    };
+    fetchTaskById(section, tilesname, linkedId)
+      .then((found) => (found ? active && setFetched(found) : backToList()))
+      .catch((failure: unknown) => {
+        logFailure('Linked task unreadable', failure);
+        backToList();
+      });
+    return () => {
+      active = false;
+    };
+  }, [linkedId, section, tilesname, navigation]);
+
+  const label = fetched ? fetched.title : params.label;
+  const description = fetched ? fetched.description : params.description;
+  const taskId = fetched ? fetched.id : params.taskId;
+
+  if (linked && !fetched) {
+    return (
+      <View style={styles.page}>
+        <TopBar label="More Details" bellButton={false} navigation={navigation} />
+        <ActivityIndicator size="large" color={accent} style={styles.busy} testID="task-busy" />
+      </View>
+    );
+  }
+
+  if (!hasId(taskId)) {
     return (
       <View style={styles.page}>
         <TopBar label="Invalid task id" bellButton={false} navigation={navigation} />
@@ -115,6 +157,7 @@ export function TaskItemDetailedView({ route, navigation }: HomeStackScreenProps
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   invalid: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  busy: { marginTop: 48 },
   content: { padding: 20, paddingBottom: 40, width: '100%', maxWidth: 560, alignSelf: 'center' },
   title: { fontWeight: 'bold', textAlign: 'center', color: accent, marginBottom: 16 },
   description: { marginBottom: 16 },
