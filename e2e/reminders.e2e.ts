@@ -154,7 +154,8 @@ test('the reminders the server keeps are offered once on a new device and set up
   await expect(page.getByText(`Next On: ${await pageDateText(page, dateTime)}`)).toBeVisible();
 
   // Answered once: a relaunch does not ask again.
-  await page.reload();
+  // A reload would keep the page it is on; a relaunch opens the app's address.
+  await page.goto('/');
   await expect(page.getByTestId('screen-Dashboard')).toBeVisible();
   await expect(page.getByText(/^Good (Morning|Afternoon|Evening), Morgan/)).toBeVisible();
   await expect(dialog).toHaveCount(0);

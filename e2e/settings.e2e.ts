@@ -64,7 +64,8 @@ test('a changed password signs in after sign-out, and the old one no longer does
   await expect(page.getByTestId('input-new-password')).toHaveValue('');
 
   // A relaunch stays signed in on the token the change answered; then out through the confirmation.
-  await page.reload();
+  // A reload would keep the page it is on; a relaunch opens the app's address.
+  await page.goto('/');
   await page.getByTestId('tab-Settings').click();
   await scheduleReminder(page);
   await page.getByRole('button', { name: 'Log out' }).click();
@@ -234,7 +235,8 @@ test('App Configuration shows the answers saved in the wizard it opened', async 
   await expect(page.getByTestId('screen-Onboarding')).toHaveCount(0);
   await expect(screen.getByText('Rent a House')).toBeVisible();
   await expect(screen.getByText('Expected closing date?')).toHaveCount(0);
-  await page.reload();
+  // A relaunch, at the app's address (a reload would keep App Configuration).
+  await page.goto('/');
   await page.getByTestId('tab-Settings').click();
   await page.getByRole('button', { name: 'App Configuration' }).click();
   await expect(screen.getByText('Rent a House')).toBeVisible();
