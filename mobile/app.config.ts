@@ -37,6 +37,40 @@ checkReleaseSettings(process.env.EAS_BUILD_PROFILE, process.env);
 const images = './src/assets/app';
 const peach = '#FDE3CC';
 
+// Universal links (iOS) and App Links (Android) open the web app's own addresses in the app. Both need
+// the https address the web app is served from (EXPO_PUBLIC_WEB_APP_URL), which must also serve the
+// association files (apple-app-site-association, assetlinks.json); a local http address gets neither.
+function universalLinks(): {
+  ios: Partial<NonNullable<ExpoConfig['ios']>>;
+  android: Partial<NonNullable<ExpoConfig['android']>>;
+} {
+  const setting = process.env.EXPO_PUBLIC_WEB_APP_URL ?? '';
+  if (setting === '') return { ios: {}, android: {} };
+  let address: URL;
+  try {
+    address = new URL(setting);
+  } catch {
+    throw new Error(`EXPO_PUBLIC_WEB_APP_URL must be an address such as https://app.example.ca, not "${setting}"`);
+  }
+  if (address.protocol !== 'https:') return { ios: {}, android: {} };
+  const pathPrefix = address.pathname.replace(/\/+$/, '');
+  return {
+    ios: { associatedDomains: [`applinks:${address.hostname}`] },
+    android: {
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: address.hostname, ...(pathPrefix ? { pathPrefix } : {}) }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+  };
+}
+
+const links = universalLinks();
+
 // Public build-time values only: everything here ends up in the bundle.
 const config: ExpoConfig = {
   name: 'Brimvale',
@@ -47,11 +81,13 @@ const config: ExpoConfig = {
   // expo-system-ui applies both on Android (forced light mode, window background).
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
+  // brimvale://<path> opens the same paths as the web app's addresses.
   scheme: 'brimvale',
   platforms: ['ios', 'android', 'web'],
   ios: {
     bundleIdentifier: 'ca.brimvale.app',
     supportsTablet: true,
+    ...links.ios,
   },
   android: {
     package: 'ca.brimvale.app',
@@ -73,6 +109,7 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
     ],
+    ...links.android,
   },
   web: {
     bundler: 'metro',
