@@ -261,6 +261,7 @@ describe('paths the app does not know, and who may open a path', () => {
     '/home/aftermove/nosuchtile/3',
     '/home/guides/nosuchguide/extra/segments',
     '/settings/nosuchpage',
+    '/home/aftermove/changeaddress/%E0%A4%A',
   ])('%s lands on the dashboard', (path) => {
     expect(shape(opened(path))).toBe('Dashboard(Home(MainCardsContainer))');
   });
