@@ -12,6 +12,7 @@ export const releaseAddresses = [
   'EXPO_PUBLIC_STORE_URL',
   'EXPO_PUBLIC_PRODUCT_SITE',
   'EXPO_PUBLIC_MAKER_SITE',
+  'EXPO_PUBLIC_WEB_APP_URL',
 ] as const;
 export const releaseValues = [
   'EXPO_PUBLIC_PLACES_API_KEY',
