@@ -151,10 +151,17 @@ const buildScript = path.join(serverRoot, 'scripts', 'buildPglite.mjs');
 
 /**
  * Makes (or finishes) the database in `dir` in a child process, from the template in `templateDir`
- * when one is kept there; fails with what the child wrote.
+ * when one is kept there, carrying over an older PGlite's database when given one; fails with what
+ * the child wrote.
  */
-async function buildPglite(dir: string, templateDir: string): Promise<void> {
-  const args = [buildScript, dir, migrationsFolder, ...(templateDir ? [templateDir] : [])];
+async function buildPglite(dir: string, templateDir: string, carryOverFrom?: string): Promise<void> {
+  const args = [
+    buildScript,
+    dir,
+    migrationsFolder,
+    ...(templateDir ? [templateDir] : []),
+    ...(carryOverFrom ? [`--carry-over=${carryOverFrom}`] : []),
+  ];
   const child = spawn(process.execPath, args, { stdio: ['ignore', 'ignore', 'pipe'] });
   let errors = '';
   child.stderr.setEncoding('utf8');
@@ -188,7 +195,7 @@ export async function openPglite(
   const release = dataDir ? acquireDataDirLock(dataDir) : () => undefined;
   try {
     const options = pgliteOptions(sharedBuffersMb);
-    const build = (dir: string) => buildPglite(dir, templateDir);
+    const build = (dir: string, carryOverFrom?: string) => buildPglite(dir, templateDir, carryOverFrom);
     const client = dataDir
       ? new FairPGlite(await preparePgliteDir(dataDir, build, log), options)
       : new FairPGlite(options);
