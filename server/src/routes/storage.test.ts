@@ -3,7 +3,7 @@ import { Readable } from 'node:stream';
 import type { InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eq } from 'drizzle-orm';
-import { storageReservations, storageUsage } from '../db/schema.js';
+import { storageReservations, storageUsage, users } from '../db/schema.js';
 import { createBlobService, type BlobService } from '../storage/blobService.js';
 import { RESERVATION_MINUTES, reserveUpload } from '../storage/usage.js';
 import { bearer, changePassword, registerUser, startTestApp, type TestContext } from '../test/harness.js';
@@ -647,6 +647,122 @@ describe('deleting an account', () => {
       url: `/storage/documents?restype=container&comp=list&prefix=${user.id}/&${cap}`,
     });
     expectStorageRefusal(after, 403, 'AuthenticationFailed');
+  });
+});
+
+describe('an upload under way while its account is deleted', () => {
+  /** A PUT over a real connection that has sent half its body, and sends the rest on `finish`. */
+  async function halfUpload(path: string, query: string, content: Buffer) {
+    const address = t.app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('the app does not listen');
+    const outgoing = httpRequest({
+      host: '127.0.0.1',
+      port: address.port,
+      method: 'PUT',
+      path: withQuery(`/storage/${path.split('/').map(encodeURIComponent).join('/')}`, query),
+      headers: { 'x-ms-blob-type': 'BlockBlob', 'content-length': String(content.length) },
+    });
+    const answer = new Promise<Answer>((resolve, reject) => {
+      outgoing.on('response', (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            statusCode: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks).toString(),
+          }),
+        );
+      });
+      outgoing.on('error', reject);
+    });
+    outgoing.write(content.subarray(0, content.length / 2));
+    return { answer, finish: () => outgoing.end(content.subarray(content.length / 2)) };
+  }
+
+  const until = (what: string, condition: () => Promise<boolean>) =>
+    within(
+      5000,
+      what,
+      (async () => {
+        while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 10));
+      })(),
+    );
+
+  it.each<[string, (ctx: TestContext, user: User) => Promise<{ deleted: Promise<number> }>]>([
+    [
+      'the deletion waits for it and leaves nothing of it',
+      async (ctx, user) => {
+        const deleting = ctx.app.inject({
+          method: 'DELETE',
+          url: `/users/delete/${user.id}`,
+          headers: bearer(user.jwtToken),
+        });
+        await until('the account being closed', async () =>
+          (await ctx.db.select().from(storageUsage).where(eq(storageUsage.userId, user.id))).every(
+            (usage) => usage.closedUntil !== null,
+          ),
+        );
+        const started = await upload(`documents/${user.id}/started.pdf`, await capabilityOf(user), Buffer.from('x'));
+        expectStorageRefusal(started, 403, 'AuthenticationFailed');
+        return { deleted: deleting.then((answer) => answer.statusCode) };
+      },
+    ],
+    [
+      'it outlives the deletion and removes its own file',
+      async (ctx, user) => {
+        // As a deletion that waited its longest and went on.
+        await blobs.deleteAll('documents', `${user.id}/`);
+        await ctx.db.delete(users).where(eq(users.id, user.id));
+        return { deleted: Promise.resolve(200) };
+      },
+    ],
+  ])('%s', async (_case, deleteAccount) => {
+    await t.app.listen({ host: '127.0.0.1', port: 0 });
+    const user = await registerUser(t.app);
+    const cap = await capabilityOf(user);
+    expect((await upload(`documents/${user.id}/kept.pdf`, cap, Buffer.from('kept'))).statusCode).toBe(201);
+    const late = await halfUpload(`documents/${user.id}/late.pdf`, cap, Buffer.alloc(200_000, 1));
+    await until('the upload being under way', async () => (await t.db.select().from(storageReservations)).length > 0);
+
+    const { deleted } = await deleteAccount(t, user);
+    late.finish();
+    expectStorageRefusal(await within(5000, 'the upload', late.answer), 403, 'AuthenticationFailed');
+    expect(await within(5000, 'the deletion', deleted)).toBe(200);
+    expect(await stored('documents', `${user.id}/`)).toEqual([]);
+    const after = await upload(`documents/${user.id}/after.pdf`, cap, Buffer.from('after'));
+    expectStorageRefusal(after, 403, 'AuthenticationFailed');
+    expect(await stored('documents', `${user.id}/`)).toEqual([]);
+  });
+
+  it('keeps the account, and opens its storage again, when its files cannot be deleted', async () => {
+    const silent = await startSilentService(`/${testStorageAccount.accountName}`);
+    try {
+      await t.app.close();
+      t = await startTestApp({ env: { STORAGE_URL: silent.url, SERVICE_IDLE_TIMEOUT_MS: '300' } });
+      const user = await registerUser(t.app);
+      const deleted = await t.app.inject({
+        method: 'DELETE',
+        url: `/users/delete/${user.id}`,
+        headers: bearer(user.jwtToken),
+      });
+      expect(deleted.statusCode).toBe(502);
+      expect(deleted.json()).toEqual({ message: 'Your documents could not be deleted. Please try again later.' });
+      const key = await t.app.inject({ url: '/secrets/cognitionSubscriptionKey', headers: bearer(user.jwtToken) });
+      const analysed = await t.app.inject({
+        method: 'POST',
+        url: '/image-analysis/vision/v3.2/analyze?visualFeatures=Adult',
+        headers: {
+          'content-type': 'application/octet-stream',
+          'ocp-apim-subscription-key': (key.json() as { secret: string }).secret,
+        },
+        payload: Buffer.from('%PDF-1.7'),
+      });
+      // The service's own answer for content that is no image: the capability was taken.
+      expect(analysed.statusCode).toBe(400);
+    } finally {
+      await silent.close();
+    }
   });
 });
 

@@ -27,6 +27,7 @@ import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth/passwor
 import { signedInUser } from '../auth/guard.js';
 import { badRequest, HttpError, isUniqueViolation, unauthorized } from '../errors.js';
 import { PRIVATE_CONTAINERS } from '../storage/gatewayRequest.js';
+import { closeStorage, openStorage, RESERVATION_MINUTES, waitForUploads } from '../storage/usage.js';
 import { authRateLimit, registrationRateLimit, type RouteDeps } from './deps.js';
 
 const bearer = [{ bearerAuth: [] }];
@@ -203,10 +204,24 @@ export const usersRoutes =
           response: { 200: MessageAnswer, ...errorAnswers },
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const user = signedInUser(request);
-        // The files first, the consent record with them: with the account gone, nothing could reach them any more.
-        for (const container of PRIVATE_CONTAINERS) await deps.blobs.deleteAll(container, `${user.id}/`);
+        // Its capabilities end first, so no upload starts; those under way end (and are refused) before the
+        // folders go, the consent record with the documents: with the account gone, nothing could reach them.
+        await closeStorage(db, user.id, new Date(deps.now().getTime() + RESERVATION_MINUTES * 60_000));
+        try {
+          await waitForUploads(
+            db,
+            user.id,
+            deps.now,
+            deps.settings.bodyTimeoutMs + deps.settings.storage.timeouts.idleMs,
+          );
+          for (const container of PRIVATE_CONTAINERS) await deps.blobs.deleteAll(container, `${user.id}/`);
+        } catch (error) {
+          await openStorage(db, user.id);
+          request.log.error({ type: error instanceof Error ? error.name : typeof error }, 'account files not deleted');
+          return reply.code(502).send({ message: 'Your documents could not be deleted. Please try again later.' });
+        }
         await deleteUser(db, user.id);
         return { message: 'Account deleted' };
       },

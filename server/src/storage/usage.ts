@@ -284,13 +284,22 @@ export async function openStorage(db: Database, userId: string): Promise<void> {
   await db.update(storageUsage).set({ closedUntil: null }).where(eq(storageUsage.userId, userId));
 }
 
-/** Uploads of the user that have not been answered yet. */
-export async function uploadsUnderWay(db: Database, userId: string, now: Date): Promise<number> {
-  const rows = await db
-    .select({ id: storageReservations.id })
-    .from(storageReservations)
-    .where(and(eq(storageReservations.userId, userId), gt(storageReservations.expiresAt, now)));
-  return rows.length;
+/**
+ * Waits, without holding a connection, until no upload of the user is under way, for `ms` at most: an upload
+ * cannot last longer than its body may take to arrive and the service to answer. One that would is refused
+ * when it ends (see `endUpload`).
+ */
+export async function waitForUploads(db: Database, userId: string, now: () => Date, ms: number): Promise<void> {
+  const deadline = performance.now() + ms;
+  for (;;) {
+    const [open] = await db
+      .select({ id: storageReservations.id })
+      .from(storageReservations)
+      .where(and(eq(storageReservations.userId, userId), gt(storageReservations.expiresAt, now())))
+      .limit(1);
+    if (!open || performance.now() > deadline) return;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
 }
 
 /**
