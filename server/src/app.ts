@@ -12,6 +12,7 @@ import { bodyTimeoutOptions, trackOpenRequests } from './bodyTimeout.js';
 import type { Database } from './db/client.js';
 import { isRetryable } from './db/retry.js';
 import { databaseErrorCode, HttpError } from './errors.js';
+import { idempotency } from './idempotency/idempotency.js';
 import { databaseRateLimitStore } from './limits/rateLimitStore.js';
 import { loggerOptions } from './logging.js';
 import type { Mailer } from './mail/mailer.js';
@@ -86,6 +87,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     allowedHeaders: [
       'Authorization',
       'Content-Type',
+      'Idempotency-Key',
       'Range',
       'x-ms-blob-type',
       'x-ms-version',
@@ -129,6 +131,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   // The API in its own scope, so the token guard does not cover the documentation pages.
   await app.register(async (api) => {
     registerAuthGuard(api, { db: deps.db, tokens });
+    await api.register(idempotency, { db: deps.db, serverSecret: deps.jwtSecret, now });
     refuseNulText(api);
     for (const routes of routeModules) await api.register(routes(routeDeps));
   });

@@ -75,12 +75,20 @@ async function startInstance(env: Record<string, string>): Promise<Instance> {
   }
 }
 
-async function call(instance: Instance, method: string, route: string, body?: unknown, token?: string) {
+async function call(
+  instance: Instance,
+  method: string,
+  route: string,
+  body?: unknown,
+  token?: string,
+  idempotencyKey?: string,
+) {
   const response = await fetch(`${instance.url}${route}`, {
     method,
     headers: {
       ...(body === undefined ? {} : { 'content-type': 'application/json' }),
       ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(idempotencyKey ? { 'idempotency-key': idempotencyKey } : {}),
     },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
@@ -219,6 +227,34 @@ describe.skipIf(!baseUrl)('two instances on one PostgreSQL database', () => {
     expect(after.map(({ status }) => status)).toEqual(Array(6).fill(200));
     expect(new Set(after.map(({ etag, text }) => `${etag}\n${text}`)).size).toBe(1);
     expect(after[0]?.text).toContain('SUMMARY:Second task is pending');
+  });
+
+  it('answers a write sent again to either instance from its first answer, and does it once', async () => {
+    const user = await register();
+    const entry = (title: string) => ({
+      userId: user.id,
+      reminderId: 1_746_000_000_000,
+      section: 'homemaintenance',
+      tilesname: 'homemaintenance',
+      taskId: '30301',
+      title,
+      dateTime: '2026-07-01T13:30:00.000Z',
+      seen: false,
+    });
+    const post = (instance: Instance, title: string, key: string) =>
+      call(instance, 'POST', '/users/reminders?history=true', entry(title), user.token, key);
+
+    const first = await post(a, 'Replace the Furnace Filter task is pending', 'retried-key');
+    expect(first.status).toBe(200);
+    expect(await post(b, 'Replace the Furnace Filter task is pending', 'retried-key')).toEqual(first);
+    expect((await post(b, 'Clean the gutters task is pending', 'retried-key')).status).toBe(422);
+    // The same request side by side on both: one of them does it, the others get its answer.
+    const together = await Promise.all(
+      [a, b, a, b].map((instance) => post(instance, 'Clean the gutters task is pending', 'side-by-side')),
+    );
+    expect(together.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
+    const history = await reminders(a, user, user.token);
+    expect(history.json['data']).toHaveLength(2);
   });
 
   it('counts the per-address limit and the sign-in slow-down together', async () => {

@@ -254,6 +254,30 @@ export const storageReservations = pgTable(
   (t) => [index('storage_reservations_user_idx').on(t.userId)],
 );
 
+/**
+ * The answer to a user's write, by the `Idempotency-Key` it came with, so a retry of it is answered again
+ * instead of done twice. The key is kept as an HMAC and the answer encrypted with a key derived from it: an
+ * answer can carry a token. A row without a status is still being answered; its lease lets another
+ * instance take it over if the one answering stopped.
+ */
+export const idempotencyKeys = pgTable(
+  'idempotency_keys',
+  {
+    userId: userId(),
+    keyHash: text('key_hash').notNull(),
+    /** HMAC of the method, the URL and the body. */
+    fingerprint: text('fingerprint').notNull(),
+    /** Random, per claim: a request whose lease was taken over no longer writes the row. */
+    holder: text('holder').notNull(),
+    status: integer('status'),
+    contentType: text('content_type'),
+    answer: text('answer'),
+    createdAt: moment('created_at').notNull(),
+    leaseEndsAt: moment('lease_ends_at').notNull(),
+  },
+  (t) => [primaryKey({ columns: [t.userId, t.keyHash] }), index('idempotency_keys_created_idx').on(t.createdAt)],
+);
+
 /** One note per user and task. */
 export const notes = pgTable(
   'notes',
