@@ -1,3 +1,6 @@
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import {
   createFetchWrapper,
@@ -7,6 +10,7 @@ import {
   ServerMessageError,
   type Transport,
 } from '@/services/fetchWrapper';
+import { startBackend, type Backend } from '@/services/testing/documentStack';
 import { nodeFetch } from '@/services/testing/nodeFetch';
 import { startTestServer, unusedPort, type TestServer } from '@/services/testing/testServer';
 
@@ -173,17 +177,36 @@ describe('answers', () => {
     expect((failure as ServerMessageError).status).toBe(reply.status);
   });
 
-  it.each([200, 401, 500])(
-    'a %s whose body is not JSON fails with the parse error and keeps the session',
-    async (status) => {
-      api.reply({ status, body: '<html>Bad Gateway</html>' });
-      const failure = await failureOf(wrapper.get(`${apiUrl}/x`));
-      expect(failure).toBeInstanceOf(SyntaxError);
-      expect(serverMessage(failure)).toBeUndefined();
-      expect(describeFailure(failure)).toMatch(/^SyntaxError: /);
-      expect(fakeKeyValue.snapshot()).toHaveProperty('user');
-    },
-  );
+  it('a 2xx whose body is not JSON fails with the parse error and keeps the session', async () => {
+    api.reply({ body: '<html>Welcome</html>' });
+    const failure = await failureOf(wrapper.get(`${apiUrl}/x`));
+    expect(failure).toBeInstanceOf(SyntaxError);
+    expect(serverMessage(failure)).toBeUndefined();
+    expect(describeFailure(failure)).toMatch(/^SyntaxError: /);
+    expect(fakeKeyValue.snapshot()).toHaveProperty('user');
+  });
+
+  // A proxy or load balancer in front of the backend answers with a page of its own.
+  it.each([
+    [401, 'Unauthorized'],
+    [403, 'Forbidden'],
+    [500, 'Internal Server Error'],
+    [502, 'Bad Gateway'],
+    [504, 'Gateway Timeout'],
+  ])('a %s with an HTML error page fails with the status text, never a parse error', async (status, statusText) => {
+    api.reply({
+      status,
+      headers: { 'content-type': 'text/html' },
+      body: `<html><body><h1>${status} ${statusText}</h1></body></html>`,
+    });
+    const failure = await failureOf(wrapper.post(`${apiUrl}/users/feedbackform`, { formData: 'Hello' }));
+    expect(failure).toBeInstanceOf(ServerMessageError);
+    expect(describeFailure(failure)).toBe(statusText);
+    expect((failure as ServerMessageError).status).toBe(status);
+    // Not the backend refusing the token: the session stays, and the answer is not retried.
+    expect(fakeKeyValue.snapshot()).toHaveProperty('user');
+    expect(api.received).toHaveLength(1);
+  });
 });
 
 describe('session on error answers', () => {
@@ -259,10 +282,10 @@ describe('retry by time', () => {
       expect(failure).toBeInstanceOf(Error);
       expect(describeFailure(failure)).toBe('Error: Max duration (10 seconds) exceeded. Request failed.');
       expect(serverMessage(failure)).toBeUndefined();
-      // 100, 200, 400, 800, then 1 s each until the window is used up; one attempt at its end.
+      // 100, 200, 400, 800, then 1 s each until the window is used up; no attempt starts at its end.
       expect(waits.slice(0, 6)).toEqual([100, 200, 400, 800, 1000, 1000]);
       expect(waits.reduce((sum, ms) => sum + ms, 0)).toBe(10_000);
-      expect(attempts).toBe(waits.length + 1);
+      expect(attempts).toBe(waits.length);
       expect(warn).toHaveBeenCalledTimes(1);
       expect(String(warn.mock.calls[0])).not.toContain('a%40b.ca');
       expect(fakeKeyValue.snapshot()).toHaveProperty('user');
@@ -304,6 +327,174 @@ describe('retry by time', () => {
     } finally {
       warn.mockRestore();
     }
+  });
+});
+
+/** A clock for `now`, `sleep` and `setTimer` that moves only when told, firing the timers that fall due. */
+function fakeClock() {
+  let at = 0;
+  const timers = new Set<{ due: number; run: () => void }>();
+  const advance = (ms: number) => {
+    at += ms;
+    for (const timer of [...timers].sort((a, b) => a.due - b.due)) {
+      if (timer.due > at) break;
+      timers.delete(timer);
+      timer.run();
+    }
+  };
+  return {
+    now: () => at,
+    advance,
+    sleep: async (ms: number) => advance(ms),
+    setTimer: (run: () => void, ms: number) => {
+      const timer = { due: at + ms, run };
+      timers.add(timer);
+      return () => void timers.delete(timer);
+    },
+  };
+}
+
+const keyOf = (request: { headers: Record<string, string | string[] | undefined> }) =>
+  request.headers['idempotency-key'];
+
+describe('writes and their Idempotency-Key', () => {
+  it.each([
+    ['POST', () => wrapper.post(`${apiUrl}/users/reminders`, { userId: 'u1' })],
+    ['PUT', () => wrapper.put(`${apiUrl}/users`, { fullName: 'Sam' })],
+    ['DELETE with a body', () => wrapper.delete(`${apiUrl}/users/reminders`, { userId: 'u1' })],
+    ['DELETE without a body', () => wrapper.delete(`${apiUrl}/users/delete/u1`)],
+  ])('a %s to the backend carries a key of its own', async (_case, write) => {
+    await write();
+    await write();
+    const [first, second] = api.received.map(keyOf);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).not.toBe(first);
+  });
+
+  it.each([
+    ['a GET to the backend', () => wrapper.get(`${apiUrl}/users/reminders`), () => api],
+    ['a write to another host', () => wrapper.post(`${places.url}/x`, { a: 1 }), () => places],
+  ])('%s carries none', async (_case, call, server) => {
+    await call();
+    expect(keyOf(lastRequest(server()))).toBeUndefined();
+  });
+
+  it('a write whose answer was lost is sent again with the same key, and yields the answer to the retry', async () => {
+    let calls = 0;
+    api.reply(() => (++calls === 1 ? { lose: 'drop' } : { body: '{"success":true}' }));
+    await expect(wrapper.post(`${apiUrl}/users/reminders?history=true`, { userId: 'u1' })).resolves.toEqual({
+      success: true,
+    });
+    expect(api.received).toHaveLength(2);
+    const [first, retry] = api.received.map((request) => ({ key: keyOf(request), body: request.body }));
+    expect(first?.key).toMatch(/^[0-9a-f]{32}$/);
+    expect(retry?.key).toBe(first?.key);
+    expect(retry?.body).toBe(first?.body);
+  });
+
+  it.each([
+    ['never answers', 'hold'],
+    ['sends its headers and stalls in the body', 'holdBody'],
+  ] as const)(
+    'an attempt to a server that %s ends at its time-out; the last one ends with the window',
+    async (_case, lose) => {
+      const clock = fakeClock();
+      const timeouts: number[] = [];
+      // Each attempt, once it reached the server, sits there for 5 s of the fake clock.
+      api.reply(() => {
+        setImmediate(() => clock.advance(5000));
+        return { lose, body: '{"success":' };
+      });
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      try {
+        const stalled = createFetchWrapper({
+          fetch: nodeFetch,
+          apiUrl,
+          now: clock.now,
+          sleep: clock.sleep,
+          random: () => 0.5,
+          setTimer: (run, ms) => {
+            timeouts.push(ms);
+            return clock.setTimer(run, ms);
+          },
+        });
+        const failure = await failureOf(stalled.post(`${apiUrl}/users/feedbackform`, { formData: 'Hello' }));
+        expect(describeFailure(failure)).toBe('Error: Max duration (10 seconds) exceeded. Request failed.');
+        // 5 s, a wait of 100 ms, then what is left of the window.
+        expect(timeouts).toEqual([5000, 4900]);
+        expect(api.received).toHaveLength(2);
+        expect(new Set(api.received.map(keyOf)).size).toBe(1);
+      } finally {
+        warn.mockRestore();
+      }
+    },
+  );
+});
+
+describe('a write to the backend whose answer is lost on the way back', () => {
+  let backend: Backend;
+  let proxy: Server;
+  let proxyUrl: string;
+  const forwarded: string[] = [];
+  let dropNext = false;
+
+  beforeAll(async () => {
+    backend = await startBackend();
+    // Passes each request on; when told, it lets the backend answer and then cuts the connection to the app.
+    proxy = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        forwarded.push(`${request.method} ${request.url}`);
+        const drop = dropNext && request.method !== 'GET';
+        if (drop) dropNext = false;
+        const headers = { ...request.headers, host: new URL(backend.apiUrl).host };
+        const upstream = httpRequest(
+          `${backend.apiUrl}${request.url}`,
+          { method: request.method, headers },
+          (answer) => {
+            const body: Buffer[] = [];
+            answer.on('data', (chunk: Buffer) => body.push(chunk));
+            answer.on('end', () => {
+              if (drop) return void request.socket.destroy();
+              response.writeHead(answer.statusCode ?? 502, answer.headers).end(Buffer.concat(body));
+            });
+          },
+        );
+        upstream.end(Buffer.concat(chunks));
+      });
+    });
+    await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+    proxyUrl = `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`;
+  }, 90_000);
+
+  afterAll(async () => {
+    proxy?.closeAllConnections();
+    await new Promise((resolve) => proxy?.close(resolve));
+    await backend?.stop();
+  });
+
+  it('is retried with its key and done once: one reminder record', async () => {
+    const user = await backend.register();
+    fakeKeyValue.reset({ user: JSON.stringify(user), onboarding: 'true' });
+    const app = createFetchWrapper({ fetch: nodeFetch, apiUrl: proxyUrl });
+    const entry = {
+      userId: user.id,
+      reminderId: 1_746_000_000_000,
+      section: 'homemaintenance',
+      tilesname: 'homemaintenance',
+      taskId: '30301',
+      title: 'Replace the Furnace Filter task is pending',
+      dateTime: '2026-07-01T13:30:00.000Z',
+      seen: false,
+    };
+    dropNext = true;
+    await expect(app.post(`${proxyUrl}/users/reminders?history=true`, entry)).resolves.toEqual({ success: true });
+    expect(forwarded.filter((line) => line.startsWith('POST'))).toHaveLength(2);
+
+    const { data } = await app.get<{ data: unknown[] }>(`${proxyUrl}/users/reminders?userId=${user.id}&history=true`);
+    expect(data).toHaveLength(1);
   });
 });
 

@@ -13,6 +13,8 @@ export interface TransportInit {
   headers: Record<string, string>;
   body?: string;
   credentials: 'include';
+  /** Aborted when the attempt's time is up. */
+  signal?: AbortSignal;
 }
 
 export interface TransportResponse {
@@ -36,6 +38,12 @@ export interface FetchWrapperOptions {
   sleep?: (ms: number) => Promise<void>;
   /** 0 ≤ x < 1, for the jitter of the waits. */
   random?: () => number;
+  /** The longest one attempt may take, answer included; the window's end cuts the last one shorter. */
+  attemptTimeoutMs?: number;
+  /** Runs `run` after `ms` on the clock of `now`; returns what cancels it. Tests pass a fake clock's. */
+  setTimer?: (run: () => void, ms: number) => () => void;
+  /** Makes the `Idempotency-Key` of one write, kept by all its attempts. */
+  newKey?: () => string;
 }
 
 export interface FetchWrapper {
@@ -47,6 +55,8 @@ export interface FetchWrapper {
 }
 
 export const defaultRetryWindowMs = 10_000;
+/** Half the window: a stalled connection still leaves time for an attempt on a new one. */
+export const defaultAttemptTimeoutMs = 5_000;
 
 /**
  * A failure the server reported: `message` is the server's own text (its
@@ -98,6 +108,31 @@ export function retryDelayMs(retry: number, random: () => number = Math.random):
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+const realTimer = (run: () => void, ms: number) => {
+  const handle = setTimeout(run, ms);
+  return () => clearTimeout(handle);
+};
+
+/** 128 random bits as hex; the key only has to be unique among one user's writes of a day. */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  const crypto = (globalThis as { crypto?: { getRandomValues?: (array: Uint8Array) => Uint8Array } }).crypto;
+  if (typeof crypto?.getRandomValues === 'function') crypto.getRandomValues(bytes);
+  // Hermes has no Web Crypto: its Math.random is good enough for a key that guards nothing.
+  else for (let index = 0; index < bytes.length; index += 1) bytes[index] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+class AttemptTimedOut extends Error {
+  override readonly name = 'AttemptTimedOut';
+}
+
+interface Answer {
+  status: number;
+  statusText: string;
+  text: string;
+}
+
 /** Where a request went, without its query (which may carry the user's id or e-mail). */
 function requestTarget(method: HttpMethod, url: string): string {
   const end = url.search(/[?#]/);
@@ -130,6 +165,22 @@ function messageOf(answer: unknown): string | undefined {
 
 const platformFetch: Transport = (url, init) => globalThis.fetch(url, init);
 
+/** Empty (no body) or JSON text. */
+function isJson(text: string): boolean {
+  if (text === '') return true;
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The answer of a server that is not ours to parse: a proxy's or a load balancer's error page. */
+function isErrorPage(answer: Answer): boolean {
+  return answer.status < 200 || answer.status > 299;
+}
+
 export function createFetchWrapper(options: FetchWrapperOptions = {}): FetchWrapper {
   const transport = options.fetch ?? platformFetch;
   const now = options.now ?? Date.now;
@@ -137,6 +188,34 @@ export function createFetchWrapper(options: FetchWrapperOptions = {}): FetchWrap
   const apiUrl = options.apiUrl ?? config.apiUrl;
   const sleep = options.sleep ?? realSleep;
   const random = options.random ?? Math.random;
+  const attemptTimeoutMs = options.attemptTimeoutMs ?? defaultAttemptTimeoutMs;
+  const setTimer = options.setTimer ?? realTimer;
+  const newKey = options.newKey ?? newIdempotencyKey;
+
+  /** One attempt, answer read whole, or a failure when it takes longer than `timeoutMs`. */
+  async function attempt(url: string, init: TransportInit, timeoutMs: number): Promise<Answer> {
+    const controller = new AbortController();
+    let cancel = () => undefined as void;
+    // Raced as well as aborted: a transport that ignores the signal still cannot hold the call.
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      cancel = setTimer(() => {
+        const failure = new AttemptTimedOut(`No answer within ${timeoutMs} ms`);
+        controller.abort(failure);
+        reject(failure);
+      }, timeoutMs);
+    });
+    try {
+      return await Promise.race([
+        (async () => {
+          const response = await transport(url, { ...init, signal: controller.signal });
+          return { status: response.status, statusText: response.statusText, text: await response.text() };
+        })(),
+        timedOut,
+      ]);
+    } finally {
+      cancel();
+    }
+  }
 
   async function send<T>(
     method: HttpMethod,
@@ -144,41 +223,50 @@ export function createFetchWrapper(options: FetchWrapperOptions = {}): FetchWrap
     body: RequestBody | undefined,
     user: UserRecord | undefined,
   ): Promise<T> {
-    // Built once: retries keep the headers the call started with, even if the session changes meanwhile.
+    const toBackend = isUnder(url, apiUrl);
+    // Built once: retries keep the headers the call started with, even if the session changes meanwhile,
+    // and a write keeps its key, so the backend answers a retry of one it already did instead of doing it again.
     const init: TransportInit = {
       method,
       headers: {
         ...authorizationHeaders(url, user, apiUrl),
         ...(method !== 'DELETE' || body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+        ...(toBackend && method !== 'GET' ? { 'Idempotency-Key': newKey() } : {}),
       },
       credentials: 'include',
       ...(body !== undefined ? { body: JSON.stringify(body) } : {}),
     };
 
     const started = now();
-    let response: TransportResponse;
+    let answer: Answer;
     for (let retry = 1; ; retry += 1) {
+      const left = windowMs - (now() - started);
       try {
-        response = await transport(url, init);
+        // A transfer that fails, stalls or breaks off before the whole answer is in is tried again.
+        answer = await attempt(url, init, Math.min(attemptTimeoutMs, left));
         break;
       } catch (transferFailure) {
         const elapsed = now() - started;
-        if (elapsed >= windowMs) {
+        const wait = Math.min(retryDelayMs(retry, random), windowMs - elapsed);
+        if (wait > 0) await sleep(wait);
+        // No attempt starts once the window is over.
+        if (now() - started >= windowMs) {
           // One line per request, however many attempts it took.
           console.warn('Request failed', requestTarget(method, url), `after ${retry} attempts`);
           throw new Error(windowMessage(windowMs), { cause: transferFailure });
         }
-        // The last wait ends with the window, so one more attempt is made at its end.
-        await sleep(Math.min(retryDelayMs(retry, random), windowMs - elapsed));
       }
     }
 
-    const text = await response.text();
-    const answer: unknown = text === '' ? '' : JSON.parse(text);
-    if (response.status >= 200 && response.status <= 299) return answer as T;
+    if (isErrorPage(answer) && !isJson(answer.text)) {
+      // Not the backend's own refusal (that is always JSON): no reason to end the session.
+      throw new ServerMessageError(answer.statusText, answer.status);
+    }
+    const parsed: unknown = answer.text === '' ? '' : JSON.parse(answer.text);
+    if (answer.status >= 200 && answer.status <= 299) return parsed as T;
 
-    if (response.status === 401 || response.status === 403) clearSession();
-    throw new ServerMessageError(messageOf(answer) ?? response.statusText, response.status);
+    if (answer.status === 401 || answer.status === 403) clearSession();
+    throw new ServerMessageError(messageOf(parsed) ?? answer.statusText, answer.status);
   }
 
   return {

@@ -1,5 +1,5 @@
 // The backend with its storage and image-analysis gateways, on Azurite and the image-analysis stand-in, each a
-// child process on a free port: what the document operations talk to, for real.
+// child process on a free port: what the document operations talk to, for real. Or the backend alone.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -93,24 +93,61 @@ export async function startDocumentStack(): Promise<DocumentStack> {
     throw error;
   }
   const apiUrl = `http://127.0.0.1:${apiPort}`;
-  let registered = 0;
   return {
     apiUrl,
     storageUrl: `${apiUrl}/storage`,
     visionUrl: `${apiUrl}/image-analysis`,
-    async register(fullName = 'Test User') {
-      registered += 1;
-      const email = `documents${registered}-${Date.now()}@example.ca`;
-      const answer = await nodeBytesFetch(`${apiUrl}/users`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: new TextEncoder().encode(
-          JSON.stringify({ fullName, email, password: 'secret-password', confirmPassword: 'secret-password' }),
-        ),
-      });
-      if (answer.status !== 201) throw new Error(`registration failed: ${answer.status} ${await answer.text()}`);
-      return (await answer.json()) as { id: string; email: string; fullName: string; jwtToken: string };
-    },
+    register: registrar(apiUrl),
     stop,
   };
+}
+
+let registered = 0;
+
+/** Registers new accounts on the backend at `apiUrl`, each with its own e-mail. */
+function registrar(apiUrl: string): DocumentStack['register'] {
+  return async (fullName = 'Test User') => {
+    registered += 1;
+    const email = `documents${registered}-${Date.now()}@example.ca`;
+    const answer = await nodeBytesFetch(`${apiUrl}/users`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: new TextEncoder().encode(
+        JSON.stringify({ fullName, email, password: 'secret-password', confirmPassword: 'secret-password' }),
+      ),
+    });
+    if (answer.status !== 201) throw new Error(`registration failed: ${answer.status} ${await answer.text()}`);
+    return (await answer.json()) as { id: string; email: string; fullName: string; jwtToken: string };
+  };
+}
+
+export type Backend = Pick<DocumentStack, 'apiUrl' | 'register' | 'stop'>;
+
+/** The backend alone, on PGlite in a folder of its own: for requests that reach no storage. */
+export async function startBackend(): Promise<Backend> {
+  const apiPort = await unusedPort();
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'brimvale-backend-'));
+  const backend = start('backend', [tsx(), 'server/src/main.ts'], {
+    PORT: String(apiPort),
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+    AUTH_RATE_LIMIT: '10000',
+    REGISTRATION_RATE_LIMIT: '10000',
+  });
+  const stop = async () => {
+    await new Promise<void>((resolve) => {
+      if (backend.child.exitCode !== null) return resolve();
+      backend.child.once('exit', () => resolve());
+      backend.child.kill('SIGTERM');
+    });
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  const apiUrl = `http://127.0.0.1:${apiPort}`;
+  try {
+    await waitFor(`${apiUrl}/health`, backend.child, 'backend', backend.output);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { apiUrl, register: registrar(apiUrl), stop };
 }

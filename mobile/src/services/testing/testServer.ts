@@ -12,6 +12,10 @@ export interface Reply {
   status?: number;
   statusText?: string;
   body?: string;
+  headers?: Record<string, string>;
+  /** The request arrives whole, and then: the connection is cut with no answer (`drop`), nothing comes back
+   * (`hold`), or the status and headers come but the body never ends (`holdBody`). */
+  lose?: 'drop' | 'hold' | 'holdBody';
 }
 
 export interface TestServer {
@@ -40,9 +44,18 @@ export async function startTestServer(port = 0): Promise<TestServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       received.push(request);
-      const { status = 200, statusText, body = '' } = typeof answer === 'function' ? answer(request) : answer;
+      const reply = typeof answer === 'function' ? answer(request) : answer;
+      const { status = 200, statusText, body = '', headers = {}, lose } = reply;
+      if (lose === 'drop') return req.socket.destroy();
+      if (lose === 'hold') return;
       res.statusCode = status;
       if (statusText !== undefined) res.statusMessage = statusText;
+      for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+      if (lose === 'holdBody') {
+        res.setHeader('content-length', String(Buffer.byteLength(body) + 1));
+        res.write(body);
+        return;
+      }
       res.end(body);
     });
   });
