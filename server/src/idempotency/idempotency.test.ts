@@ -1,18 +1,22 @@
 import { eq } from 'drizzle-orm';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { feedback, idempotencyKeys, reminderHistory } from '../db/schema.js';
 import { bearer, changePassword, mailsTo, registerUser, startTestApp, type TestContext } from '../test/harness.js';
 import { idempotency, KEY_IN_FLIGHT, KEY_REUSED } from './idempotency.js';
 import { dropExpiredKeys, KEY_LIFETIME_MS } from './keys.js';
 
+const SUPPORT = 'support@brimvale.example';
+
 let t: TestContext;
+// Started in a hook: the first start of a worker's database can take long on a busy machine.
+beforeEach(async () => {
+  t = await startTestApp({ env: { SUPPORT_EMAIL: SUPPORT, CORS_ORIGINS: 'http://localhost:8081' } });
+});
 afterEach(() => t.app.close());
 
 type User = Awaited<ReturnType<typeof registerUser>>;
 type Write = { method: 'POST' | 'PUT' | 'DELETE'; url: string; payload?: Record<string, unknown> };
-
-const SUPPORT = 'support@brimvale.example';
 
 const send = (user: User, write: Write, key?: string, token = user.jwtToken) =>
   t.app.inject({
@@ -59,7 +63,6 @@ describe('a write sent again with its Idempotency-Key', () => {
       },
     ],
   ])('gets the first answer again and writes %s once', async (_what, write, count) => {
-    t = await startTestApp({ env: { SUPPORT_EMAIL: SUPPORT } });
     const user = await registerUser(t.app);
     const first = await send(user, write(user), 'key-1');
     expect(first.statusCode, first.body).toBe(200);
@@ -77,7 +80,6 @@ describe('a write sent again with its Idempotency-Key', () => {
   });
 
   it('answers a capability again from the sealed answer, which the database holds neither in clear nor by the key', async () => {
-    t = await startTestApp();
     const user = await registerUser(t.app);
     const make: Write = {
       method: 'POST',
@@ -102,7 +104,6 @@ describe('a write sent again with its Idempotency-Key', () => {
     ['another route', (user: User) => feedbackForm(user)],
     ['another query', (user: User) => ({ ...historyEntry(user), url: '/users/reminders?history=true&seenAll=false' })],
   ])('refuses the key with %s: 422, and nothing is written', async (_case, other) => {
-    t = await startTestApp({ env: { SUPPORT_EMAIL: SUPPORT } });
     const user = await registerUser(t.app);
     await send(user, historyEntry(user), 'key-1');
     const refused = await send(user, other(user), 'key-1');
@@ -113,7 +114,6 @@ describe('a write sent again with its Idempotency-Key', () => {
   });
 
   it("keeps each user's keys apart", async () => {
-    t = await startTestApp();
     const [alice, bob] = [await registerUser(t.app), await registerUser(t.app)];
     await send(alice, historyEntry(alice), 'same-key');
     const bobs = await send(bob, historyEntry(bob), 'same-key');
@@ -123,7 +123,6 @@ describe('a write sent again with its Idempotency-Key', () => {
   });
 
   it('keeps a refusal of the request too, but not one that may pass later', async () => {
-    t = await startTestApp();
     const user = await registerUser(t.app);
     const unknownTask: Write = {
       method: 'POST',
@@ -138,7 +137,6 @@ describe('a write sent again with its Idempotency-Key', () => {
   });
 
   it('answers a key again for a day, then runs the request anew; the day-old keys are dropped', async () => {
-    t = await startTestApp();
     const user = await registerUser(t.app);
     await send(user, historyEntry(user), 'key-1');
     t.clock.advance(KEY_LIFETIME_MS - 1000);
@@ -158,7 +156,6 @@ describe('a write sent again with its Idempotency-Key', () => {
   });
 
   it('drops the day-old keys by itself, now and then', async () => {
-    t = await startTestApp();
     const user = await registerUser(t.app);
     await send(user, historyEntry(user), 'key-1');
     t.clock.advance(KEY_LIFETIME_MS + 60_000);
@@ -170,7 +167,6 @@ describe('a write sent again with its Idempotency-Key', () => {
   });
 
   it('refuses a replay to a token that ended with a password change', async () => {
-    t = await startTestApp();
     const user = await registerUser(t.app);
     // The task route checks the account in its own statement; the key's check must not let an old token by.
     const tick: Write = {
@@ -189,7 +185,6 @@ describe('a write sent again with its Idempotency-Key', () => {
     ['too long', 'k'.repeat(256)],
     ['with a space', 'two words'],
   ])('refuses a key that is %s with 400', async (_case, key) => {
-    t = await startTestApp();
     const user = await registerUser(t.app);
     const refused = await send(user, historyEntry(user), key);
     expect(refused.statusCode).toBe(400);
@@ -198,7 +193,6 @@ describe('a write sent again with its Idempotency-Key', () => {
   });
 
   it('lets the web app send the header', async () => {
-    t = await startTestApp({ env: { CORS_ORIGINS: 'http://localhost:8081' } });
     const preflight = await t.app.inject({
       method: 'OPTIONS',
       url: '/users/reminders?history=true',
@@ -219,11 +213,10 @@ describe('the same key while its first request is still being answered', () => {
 
   /** One gated route behind the plugin, for a real user of the test database. */
   async function gatedApp(options: { waitMs?: number; status?: number } = {}) {
-    t = await startTestApp();
     const user = await registerUser(t.app);
     let runs = 0;
     let open: () => void = () => undefined;
-    let gate = new Promise<void>((resolve) => (open = resolve));
+    const gate = new Promise<void>((resolve) => (open = resolve));
     mini = Fastify();
     mini.decorateRequest('claims', null);
     mini.addHook('onRequest', async (request) => {
@@ -247,8 +240,6 @@ describe('the same key while its first request is still being answered', () => {
       post,
       runs: () => runs,
       open: () => open(),
-      /** Closes the gate again for the next requests. */
-      reset: () => (gate = new Promise<void>((resolve) => (open = resolve))),
       /** Waits until the handler has been entered `count` times. */
       entered: (count: number) => vi.waitFor(() => expect(runs).toBe(count)),
     };
