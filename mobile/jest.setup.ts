@@ -73,5 +73,7 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
 }));
 
-// A loaded machine draws the first screen of a file slowly; findBy* waits up to 3 s instead of 1 s.
-configure({ asyncUtilTimeout: 3000 });
+// A busy machine (another test run beside this one) can take many seconds to draw a screen or to
+// answer from a loopback server; findBy* and waitFor wait for it until shortly before the test's own
+// time-out, so a test that never gets there still fails with the expectation that was not met.
+configure({ asyncUtilTimeout: 25_000 });

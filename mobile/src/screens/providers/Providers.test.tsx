@@ -56,7 +56,7 @@ async function openProviders(name: string, address: string, user: object) {
     </PaperProvider>,
   );
   await act(async () => navigationRef.navigate('Providers', { name, address }));
-  await waitFor(() => expect(screen.queryByTestId('providers-busy')).toBeNull(), { timeout: 10_000 });
+  await waitFor(() => expect(screen.queryByTestId('providers-busy')).toBeNull());
 }
 
 beforeEach(() => {
@@ -83,7 +83,7 @@ describe('Providers against the places stand-in', () => {
     // Only the addresses the user has.
     expect(screen.getAllByRole('menuitem').map((item) => item.props.children)).toHaveLength(2);
     fireEvent.press(screen.getByText('New Address'));
-    await waitFor(() => expect(screen.getByText('No Provider available')).toBeTruthy(), { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByText('No Provider available')).toBeTruthy());
     expect(searches()[1]).toContain('in%20Whitehorse');
     expect(screen.queryByText('Filter Your Search According Your Address:')).toBeNull();
     fireEvent.press(screen.getByLabelText('Back'));

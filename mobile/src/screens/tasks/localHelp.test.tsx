@@ -55,13 +55,10 @@ const user = {
 async function showHelp(title: string, section: string, tilesname: string, stored: object = user) {
   fakeKeyValue.reset({ user: JSON.stringify(stored) });
   render(<PaperProvider>{filterTaskForNearbyDetails(title, section, tilesname)}</PaperProvider>);
-  await waitFor(
-    () => {
-      expect(screen.queryByTestId('nearby-busy')).toBeNull();
-      expect(screen.queryByTestId('excel-busy')).toBeNull();
-    },
-    { timeout: 10_000 },
-  );
+  await waitFor(() => {
+    expect(screen.queryByTestId('nearby-busy')).toBeNull();
+    expect(screen.queryByTestId('excel-busy')).toBeNull();
+  });
 }
 
 beforeEach(() => {
