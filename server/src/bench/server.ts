@@ -6,12 +6,9 @@ import cluster from 'node:cluster';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { buildApp } from '../app.js';
-import { openDatabase } from '../db/client.js';
-import { createOutboxMailer } from '../mail/mailer.js';
+import type { DatabaseHandle } from '../db/client.js';
 import { runProcesses } from '../processes.js';
 import { parseSettings } from '../settings.js';
-import { seedBenchData } from './seed.js';
 
 const users = Number(process.env['BENCH_USERS'] ?? '10');
 const jwtSecret = process.env['BENCH_JWT_SECRET'];
@@ -34,14 +31,19 @@ const settings = parseSettings({
   ...(url ? { DATABASE_URL: url } : {}),
 });
 
-async function seed(database: Awaited<ReturnType<typeof openDatabase>>) {
+// The server and the database are loaded where they are used: the first of several processes only seeds.
+const openDatabase = async () => (await import('../db/client.js')).openDatabase(settings);
+
+async function seed(database: DatabaseHandle) {
   const started = Date.now();
+  const { seedBenchData } = await import('./seed.js');
   await seedBenchData(database.db, users);
   process.env['BENCH_SEED_SECONDS'] = String((Date.now() - started) / 1000);
 }
 
 async function serve() {
-  const database = await openDatabase(settings);
+  const [{ buildApp }, { createOutboxMailer }] = await Promise.all([import('../app.js'), import('../mail/mailer.js')]);
+  const database = await openDatabase();
   if (settings.serverProcesses === 1) await seed(database);
   const app = await buildApp({
     settings,
@@ -74,7 +76,7 @@ async function main() {
     // Several processes: seeded once, before they start.
     prepare: async () => {
       if (settings.serverProcesses === 1) return;
-      const database = await openDatabase(settings);
+      const database = await openDatabase();
       try {
         await seed(database);
       } finally {
