@@ -57,8 +57,9 @@ const OTHER_SHARE_GOALS: Record<string, number> = {
   'POST /users/reminders': 0.6,
   'GET /calendar/<feed>.ics, revalidated': 0.3,
 };
-const GOAL_P99_MS = 15;
-const GOAL_PGLITE_FETCH_RPS = 800;
+const GOAL_P99_MS = 10;
+const GOAL_PGLITE_FETCH_RPS = 2500;
+const GOAL_POSTGRES_FETCH_RPS = 25_000;
 const GOAL_RESIDENT_MB = 300;
 const GOAL_READY_SECONDS = 3;
 
@@ -514,6 +515,13 @@ function printGoals(runs: Run[], started: Started, durability: Durability | unde
       const steady = paced
         ? `; at a steady ${paced.rate.toFixed(0)} req/s ${keptUp ? `${paced.p99.toFixed(1)} ms` : 'not kept up with'}`
         : '';
+      if (result.route === 'GET /users/fetch-tasks') {
+        goals.push([
+          `${where}: req/s`,
+          `${result.requestsPerSecond.toFixed(0)} req/s (>= ${GOAL_POSTGRES_FETCH_RPS})`,
+          result.requestsPerSecond >= GOAL_POSTGRES_FETCH_RPS,
+        ]);
+      }
       goals.push([
         `${where}: p99 at ${connections} connections`,
         `${result.p99.toFixed(1)} ms (< ${GOAL_P99_MS} ms)${steady}`,
@@ -548,6 +556,12 @@ function printGoals(runs: Run[], started: Started, durability: Durability | unde
       `PGlite on disk, ${run.size} users, fetch-tasks`,
       `${fetch.toFixed(0)} req/s (>= ${GOAL_PGLITE_FETCH_RPS})`,
       fetch >= GOAL_PGLITE_FETCH_RPS,
+    ]);
+    // Read right after the last route: what the server holds once the load is over.
+    goals.push([
+      `PGlite on disk, ${run.size} users: resident memory after the run`,
+      `${mbText(run.residentMb)} MB (<= ${GOAL_RESIDENT_MB} MB)`,
+      run.residentMb !== undefined && run.residentMb <= GOAL_RESIDENT_MB,
     ]);
   }
   for (const figure of started.filter((candidate) => candidate.goal)) {
