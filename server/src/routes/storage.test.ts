@@ -572,33 +572,39 @@ describe('limits', () => {
     expectStorageRefusal(await upload(`documents/${user.id}/e.pdf`, cap, Buffer.alloc(1)), 413, 'RequestBodyTooLarge');
   });
 
-  it('corrects a count from a listing after a refusal, when files went behind its back', async () => {
-    const user = await registerUser(t.app);
-    const cap = await capabilityOf(user);
-    await storeWithoutBytes(`documents/${user.id}/archive.bin`, 499 * MiB);
-    expect((await upload(`documents/${user.id}/a.pdf`, cap, Buffer.alloc(MiB))).statusCode).toBe(201);
-    const gone = await blobs.send({ method: 'DELETE', path: `documents/${user.id}/archive.bin` });
-    gone.resume();
-    expect(gone.statusCode).toBe(202);
-    t.clock.advance(61_000);
-    expectStorageRefusal(
-      await upload(`documents/${user.id}/b.pdf`, cap, Buffer.alloc(MiB)),
-      413,
-      'RequestBodyTooLarge',
-    );
-    await within(
-      5000,
-      'the correction',
-      (async () => {
-        for (;;) {
-          const [usage] = await t.db.select().from(storageUsage).where(eq(storageUsage.userId, user.id));
-          if (usage?.bytes === MiB) return;
-          await new Promise((resolve) => setTimeout(resolve, 20));
-        }
-      })(),
-    );
-    expect((await upload(`documents/${user.id}/b.pdf`, cap, Buffer.alloc(MiB))).statusCode).toBe(201);
-  });
+  it.each([
+    // A full count is corrected a minute after the last correction; any other once a day.
+    ['after a refusal', 499 * MiB, 61_000, MiB, 413],
+    ['a day after the last correction', 498 * MiB, 24 * 60 * 60_000 + 1000, 1, 201],
+  ])(
+    'corrects a count from a listing %s, when files went behind its back',
+    async (_case, archive, later, probe, status) => {
+      const user = await registerUser(t.app);
+      const cap = await capabilityOf(user);
+      await storeWithoutBytes(`documents/${user.id}/archive.bin`, archive);
+      expect((await upload(`documents/${user.id}/a.pdf`, cap, Buffer.alloc(MiB))).statusCode).toBe(201);
+      const gone = await blobs.send({ method: 'DELETE', path: `documents/${user.id}/archive.bin` });
+      gone.resume();
+      expect(gone.statusCode).toBe(202);
+      t.clock.advance(later);
+      const fresh = await capabilityOf(user);
+      // Answered from the count as it was; the correction follows.
+      expect((await upload(`documents/${user.id}/b.pdf`, fresh, Buffer.alloc(probe))).statusCode).toBe(status);
+      const corrected = status === 201 ? MiB + probe : MiB;
+      await within(
+        5000,
+        'the correction',
+        (async () => {
+          for (;;) {
+            const [usage] = await t.db.select().from(storageUsage).where(eq(storageUsage.userId, user.id));
+            if (usage?.bytes === corrected) return;
+            await new Promise((resolve) => setTimeout(resolve, 20));
+          }
+        })(),
+      );
+      expect((await upload(`documents/${user.id}/c.pdf`, fresh, Buffer.alloc(3 * MiB))).statusCode).toBe(201);
+    },
+  );
 
   it('counts a reservation left by a stopped instance only until it expires', async () => {
     const user = await registerUser(t.app);

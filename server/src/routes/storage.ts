@@ -267,7 +267,9 @@ export const storageRoutes =
           );
         return notAuthenticated(reply, 'Signature did not match.');
       }
-      if (stored) recountLater(request, userId, container, RECOUNT_EVERY_MS);
+      if (stored && deps.now().getTime() - reservation.countedAt.getTime() > RECOUNT_EVERY_MS) {
+        recountLater(request, userId, container, RECOUNT_EVERY_MS);
+      }
       return passOn(reply, answer, { privateData: true, file: false });
     };
 

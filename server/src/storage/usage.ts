@@ -17,6 +17,8 @@ const ONE_RECORD = new Set<PrivateContainer>(['consent']);
 
 export interface Reservation {
   id: number;
+  /** When the user's count was last taken from a listing. */
+  countedAt: Date;
   userId: string;
   container: PrivateContainer;
   name: string;
@@ -63,20 +65,22 @@ export async function reserveUpload(
           and (closed_until is null or closed_until <= ${at(now)})
           and (not ${onlyOne}::boolean or record_name is null or record_name = ${name})
           and bytes + ${bytes}::bigint - ${replaced} <= ${maxBytes}::bigint
-        returning user_id
+        returning user_id, listed_at
+      ), made as (
+        insert into storage_reservations (user_id, container, blob_name, bytes, expires_at)
+        select user_id, ${container}, ${name}, ${bytes}::bigint,
+          ${at(new Date(now.getTime() + RESERVATION_MINUTES * 60_000))} from room
+        returning id
       )
-      insert into storage_reservations (user_id, container, blob_name, bytes, expires_at)
-      select user_id, ${container}, ${name}, ${bytes}::bigint,
-        ${at(new Date(now.getTime() + RESERVATION_MINUTES * 60_000))} from room
-      returning id`);
-    const [row] = rowsOf<{ id: number | string }>(result);
-    return row ? Number(row.id) : undefined;
+      select made.id, room.listed_at from made, room`);
+    const [row] = rowsOf<{ id: number | string; listed_at: Date | string }>(result);
+    return row ? { id: Number(row.id), countedAt: new Date(row.listed_at) } : undefined;
   };
 
-  let id = await attempt();
+  let made = await attempt();
   // Uploads a stopped instance never ended may be what fills the room.
-  if (id === undefined && (await freeExpired(db, userId, container, now))) id = await attempt();
-  if (id !== undefined) return { ok: true, reservation: { id, userId, container, name, bytes } };
+  if (made === undefined && (await freeExpired(db, userId, container, now))) made = await attempt();
+  if (made !== undefined) return { ok: true, reservation: { ...made, userId, container, name, bytes } };
 
   const [usage] = await db
     .select()
