@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { eq, sql, type AnyColumn } from 'drizzle-orm';
 import type { Database } from '../db/client.js';
 import { calendarFeeds, scheduledReminders, users } from '../db/schema.js';
+import { hitStatement, type Hit } from '../limits/counters.js';
 import type { FeedReminder, FeedUser } from './feed.js';
 
 /** The queries of calendar feeds. A feed token is random and kept only as its hash. */
@@ -62,14 +63,21 @@ export const feedReminders = (content: FeedContent): FeedReminder[] =>
 const epochMs = (column: AnyColumn) => sql`floor(extract(epoch from ${column}) * 1000)::bigint`;
 
 /**
- * Everything a feed shows, in one statement: the feed, the account's dates and the reminders (as JSON text,
- * parsed only when the body has to be built).
+ * Everything a feed shows, in one statement that also counts the request against the feed's limit: the hit,
+ * and (when the token is a feed) the feed, the account's dates and the reminders (as JSON text, parsed only
+ * when the body has to be built).
  */
 function buildFeedQuery(db: Database) {
   const ownerId = sql.raw('"calendar_feeds"."user_id"');
   const r = scheduledReminders;
+  const hit = db
+    .$with('hit', { hits: sql<number>`hits`.as('hits'), endsMs: sql<number>`ends_ms`.as('ends_ms') })
+    .as(hitStatement());
   return db
+    .with(hit)
     .select({
+      hits: hit.hits,
+      endsMs: hit.endsMs,
       userId: calendarFeeds.userId,
       timeZone: calendarFeeds.timeZone,
       moveDate: users.moveDate,
@@ -80,33 +88,41 @@ function buildFeedQuery(db: Database) {
           'dateTime', ${epochMs(r.dateTime)}, 'repeatOption', ${r.repeatOption}, 'savedAt', ${epochMs(r.createdAt)}
         ) order by ${r.position})::text from ${r} where ${r.userId} = ${ownerId}), '[]')`,
     })
-    .from(calendarFeeds)
-    .innerJoin(users, eq(users.id, calendarFeeds.userId))
-    .where(eq(calendarFeeds.tokenHash, sql.placeholder('tokenHash')))
+    .from(hit)
+    .leftJoin(calendarFeeds, eq(calendarFeeds.tokenHash, sql.placeholder('tokenHash')))
+    .leftJoin(users, eq(users.id, calendarFeeds.userId))
     .prepare('calendar_feed');
 }
 
 const prepared = new WeakMap<Database, ReturnType<typeof buildFeedQuery>>();
 
-/** What the feed of a token (by its hash) shows, or undefined for a token that is no (longer a) feed. */
-export async function feedContent(db: Database, tokenHash: string): Promise<FeedContent | undefined> {
+/**
+ * Counts a request for the feed of a token (by its hash) under `limit.key`, in a window of `limit.windowMs`,
+ * and reads what the feed shows: no content for a token that is no (longer a) feed.
+ */
+export async function countedFeedContent(
+  db: Database,
+  tokenHash: string,
+  limit: { key: string; windowMs: number },
+  at: Date,
+): Promise<{ hit: Hit; content: FeedContent | undefined }> {
   let query = prepared.get(db);
   if (!query) {
     query = buildFeedQuery(db);
     prepared.set(db, query);
   }
-  const [feed] = await query.execute({ tokenHash });
-  if (!feed) return undefined;
-  const { reminders, ...rest } = feed;
-  const user = { id: rest.userId, moveDate: rest.moveDate, closingDate: rest.closingDate, updatedAt: rest.updatedAt };
-  const version = JSON.stringify([
-    FEED_FORMAT,
-    user.id,
-    rest.timeZone,
-    user.moveDate,
-    user.closingDate,
-    +user.updatedAt,
-  ]);
+  const [row] = await query.execute({
+    tokenHash,
+    limitKey: limit.key,
+    at: at.toISOString(),
+    windowEndsAt: new Date(at.getTime() + limit.windowMs).toISOString(),
+  });
+  if (!row) throw new Error('the limit counter was not written');
+  const hit = { current: Number(row.hits), ttl: Math.max(0, Number(row.endsMs) - at.getTime()) };
+  const { userId, timeZone, moveDate, closingDate, updatedAt, reminders } = row;
+  if (userId === null || timeZone === null || updatedAt === null) return { hit, content: undefined };
+  const user = { id: userId, moveDate, closingDate, updatedAt };
+  const version = JSON.stringify([FEED_FORMAT, userId, timeZone, moveDate, closingDate, +updatedAt]);
   const etag = `"${createHash('sha256').update(version).update(reminders).digest('base64url').slice(0, 27)}"`;
-  return { user, timeZone: rest.timeZone, remindersText: reminders, etag };
+  return { hit, content: { user, timeZone, remindersText: reminders, etag } };
 }

@@ -1,4 +1,4 @@
-import { lt, sql } from 'drizzle-orm';
+import { lt, sql, type SQL } from 'drizzle-orm';
 import type { Database } from '../db/client.js';
 import { rateLimits } from '../db/schema.js';
 
@@ -31,6 +31,22 @@ export async function countHit(db: Database, key: string, windowMs: number, at: 
     .returning({ hits: rateLimits.hits, windowEndsAt: rateLimits.windowEndsAt });
   if (!row) throw new Error('the limit counter was not written');
   return { current: row.hits, ttl: Math.max(0, row.windowEndsAt.getTime() - at.getTime()) };
+}
+
+/**
+ * `countHit` as the data-modifying part of a larger statement (`with hit as (...)`), so a route can count its
+ * request in the statement that answers it. Takes the placeholders `limitKey`, `at` and `windowEndsAt` (times
+ * as ISO text); returns `hits` and `ends_ms`, the window's end in milliseconds since the epoch.
+ */
+export function hitStatement(): SQL {
+  const at = sql`${sql.placeholder('at')}::timestamptz`;
+  const ends = sql`${sql.placeholder('windowEndsAt')}::timestamptz`;
+  const expired = sql`rate_limits.window_ends_at <= ${at}`;
+  return sql`insert into rate_limits (key, hits, window_ends_at) values (${sql.placeholder('limitKey')}, 1, ${ends})
+    on conflict (key) do update set
+      hits = case when ${expired} then 1 else rate_limits.hits + 1 end,
+      window_ends_at = case when ${expired} then ${ends} else rate_limits.window_ends_at end
+    returning hits, (extract(epoch from window_ends_at) * 1000)::float8 as ends_ms`;
 }
 
 /** Drops counters whose window ended; called now and then so the table stays small. */

@@ -6,6 +6,19 @@ import { countHit, dropEndedWindows } from './counters.js';
 /** About one hit in this many also clears ended windows. */
 const CLEANUP_EVERY = 500;
 
+/** To be called with each hit counted: now and then it drops the ended windows, so the table stays small. */
+export function endedWindowSweeper(db: Database, log: FastifyBaseLogger): (at: Date) => void {
+  let sinceCleanup = 0;
+  return (at) => {
+    sinceCleanup += 1;
+    if (sinceCleanup < CLEANUP_EVERY) return;
+    sinceCleanup = 0;
+    dropEndedWindows(db, at).catch((error: unknown) => {
+      log.warn({ reason: error instanceof Error ? error.message : String(error) }, 'ended limit windows not dropped');
+    });
+  };
+}
+
 /**
  * A store for the request limits that keeps its counters in the database, so a limit holds across
  * restarts and across every instance on the same database.
@@ -15,20 +28,11 @@ export function databaseRateLimitStore(
   now: () => Date,
   log: FastifyBaseLogger,
 ): FastifyRateLimitStoreCtor {
-  let sinceCleanup = 0;
+  const counted = endedWindowSweeper(db, log);
   return class DatabaseRateLimitStore implements FastifyRateLimitStore {
     incr(key: string, callback: Parameters<FastifyRateLimitStore['incr']>[1], timeWindow: number) {
       const at = now();
-      sinceCleanup += 1;
-      if (sinceCleanup >= CLEANUP_EVERY) {
-        sinceCleanup = 0;
-        dropEndedWindows(db, at).catch((error: unknown) => {
-          log.warn(
-            { reason: error instanceof Error ? error.message : String(error) },
-            'ended limit windows not dropped',
-          );
-        });
-      }
+      counted(at);
       countHit(db, key, timeWindow, at).then(
         (hit) => callback(null, hit),
         (error: unknown) => callback(error instanceof Error ? error : new Error(String(error))),

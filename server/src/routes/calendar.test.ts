@@ -1,5 +1,5 @@
 import ICAL from 'ical.js';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { calendarFeeds, rateLimits, scheduledReminders } from '../db/schema.js';
 import { bearer, registerUser, startTestApp, testDatabase, type TestContext } from '../test/harness.js';
 
@@ -395,6 +395,20 @@ describe('revalidating the feed', () => {
     }
   });
 
+  it('counts the request against the limit and reads the feed in one statement', async () => {
+    const { path, etag } = await userWithFeed();
+    // Every statement of the app goes through the client's query, on PGlite and on a PostgreSQL pool alike.
+    const client = (t.db as unknown as { $client: { query: (...args: unknown[]) => unknown } }).$client;
+    const statements = vi.spyOn(client, 'query');
+    try {
+      expect((await revalidate(path, etag)).statusCode).toBe(304);
+      expect((await revalidate(path, '"something-else"')).statusCode).toBe(200);
+      expect(statements).toHaveBeenCalledTimes(2);
+    } finally {
+      statements.mockRestore();
+    }
+  });
+
   it('answers 404 and no ETag once the feed is revoked, whatever the ETag', async () => {
     const { user, path, etag } = await userWithFeed();
     await revoke(user);
@@ -567,9 +581,9 @@ describe('the feed limit', () => {
     const statuses = [];
     for (let i = 0; i < 4; i += 1) statuses.push((await fetchFeed(alicePath)).statusCode);
     expect(statuses).toEqual([200, 200, 200, 429]);
-    expect((await fetchFeed(alicePath)).json()).toEqual({
-      message: 'Too many requests for this calendar. Please try later.',
-    });
+    const refused = await fetchFeed(alicePath);
+    expect(refused.json()).toEqual({ message: 'Too many requests for this calendar. Please try later.' });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(3500);
     expect((await fetchFeed(bobPath)).statusCode).toBe(200);
 
     const keys = (await t.db.select({ key: rateLimits.key }).from(rateLimits))

@@ -12,12 +12,11 @@ import {
   RevokeCalendarFeedBody,
   SuccessAnswer,
 } from '@brimvale/contracts';
-import type { FastifyRequest } from 'fastify';
 import { signedInUser } from '../auth/guard.js';
 import { BodyCache } from '../calendar/bodyCache.js';
 import { buildFeed, isKnownTimeZone } from '../calendar/feed.js';
 import {
-  feedContent,
+  countedFeedContent,
   feedReminders,
   feedTokenHash,
   hasFeed,
@@ -26,6 +25,7 @@ import {
   revokeFeedToken,
 } from '../calendar/feeds.js';
 import { badRequest, HttpError, notFound } from '../errors.js';
+import { endedWindowSweeper } from '../limits/rateLimitStore.js';
 import type { RouteDeps } from './deps.js';
 
 const bearer = [{ bearerAuth: [] }];
@@ -39,14 +39,14 @@ function tokenOf(file: string): string | undefined {
   return isFeedTokenShape(token) ? token : undefined;
 }
 
-const fileOf = (request: FastifyRequest) => (request.params as { file?: unknown }).file;
-
 /** Whether If-None-Match names the ETag (compared weakly, as for a GET) or is "*". */
 export function matchesEtag(header: string | undefined, etag: string): boolean {
   if (header === undefined) return false;
   if (header.trim() === '*') return true;
   return header.split(',').some((tag) => tag.trim().replace(/^W\//, '') === etag);
 }
+
+const FEED_LIMIT_WINDOW_MS = 60 * 60_000;
 
 /** Built bodies kept per process: a few KB each, a few MB in all. */
 const CACHED_FEEDS = 2000;
@@ -57,31 +57,13 @@ export const calendarRoutes =
   async (app) => {
     const { db } = deps;
     const bodies = new BodyCache(CACHED_FEEDS, CACHED_FEED_CHARS);
+    const countedHit = endedWindowSweeper(db, app.log);
 
     app.get(
       '/calendar/:file',
       {
-        config: {
-          // Calendar programs cannot send a bearer token: the address itself is the secret.
-          auth: 'none',
-          rateLimit: {
-            max: deps.settings.calendarFeedRateLimit,
-            timeWindow: 60 * 60_000,
-            groupId: '|calendar',
-            // Counted per feed, under the token's hash so the counters never hold a token.
-            keyGenerator: (request: FastifyRequest) => {
-              const file = fileOf(request);
-              const token = typeof file === 'string' ? tokenOf(file) : undefined;
-              return token ? feedTokenHash(token) : 'no-feed';
-            },
-            // A name of the wrong shape is answered without touching the database at all.
-            allowList: (request: FastifyRequest) => {
-              const file = fileOf(request);
-              return typeof file !== 'string' || tokenOf(file) === undefined;
-            },
-            errorResponseBuilder: () => new HttpError(429, 'Too many requests for this calendar. Please try later.'),
-          },
-        },
+        // Calendar programs cannot send a bearer token: the address itself is the secret.
+        config: { auth: 'none' },
         schema: {
           summary:
             "The user's calendar feed (iCalendar): move and closing dates, and every scheduled reminder. " +
@@ -95,10 +77,24 @@ export const calendarRoutes =
         },
       },
       async (request, reply) => {
+        // A name of the wrong shape is answered without touching the database at all.
         const token = tokenOf(request.params.file);
         if (!token) throw notFound(NO_FEED);
         const tokenHash = feedTokenHash(token);
-        const content = await feedContent(db, tokenHash);
+        // Counted per feed, in the statement that reads it, under the token's hash so the counters never hold a
+        // token; with the same key as the other limits' (theirs counted by the rate-limit plugin).
+        const at = deps.now();
+        const { hit, content } = await countedFeedContent(
+          db,
+          tokenHash,
+          { key: `${tokenHash}|calendar`, windowMs: FEED_LIMIT_WINDOW_MS },
+          at,
+        );
+        countedHit(at);
+        if (hit.current > deps.settings.calendarFeedRateLimit) {
+          reply.header('Retry-After', String(Math.ceil(hit.ttl / 1000)));
+          throw new HttpError(429, 'Too many requests for this calendar. Please try later.');
+        }
         if (!content) {
           bodies.delete(tokenHash);
           throw notFound(NO_FEED);
