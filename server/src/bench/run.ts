@@ -113,7 +113,7 @@ const routes: [string, Build][] = [
         dateTime: '2026-07-02T13:30:00.000Z',
         section: 'homemaintenance',
         tilesname: 'homemaintenance',
-        taskId: pick(['30101', '30301', '30401']),
+        taskId: String(pick(taskIds)),
         title: 'Home task is pending',
         repeatOption: pick(['Monthly', 'Weekly']),
       }),
