@@ -1,7 +1,8 @@
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  resolver: 'react-native-worklets/jest/resolver',
+  // Reanimated's resolver wraps the worklets one and also picks its own web modules in Jest.
+  resolver: 'react-native-reanimated/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/plugins/**/*.test.ts'],
   // A screen's first render in a worker, or a 4 MiB upload to the local storage, can pass 5 s on a busy machine;

@@ -77,3 +77,5 @@ jest.mock('expo-font', () => ({
 // answer from a loopback server; findBy* and waitFor wait for it until shortly before the test's own
 // time-out, so a test that never gets there still fails with the expectation that was not met.
 configure({ asyncUtilTimeout: 25_000 });
+// A waitFor for an element to go uses not.toBeOnTheScreen(): toBeNull's failure message prints the element's
+// whole fiber graph on every try, which takes long enough to hold up the timers the screen waits on.

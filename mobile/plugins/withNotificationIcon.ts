@@ -1,8 +1,7 @@
 import { copyFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-// The extension lets Node load this file as an ES module, as it does when it reads app.config.ts.
-import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins.js';
+import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
 
 export const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'] as const;
 

@@ -7,6 +7,8 @@ import {
   TextInput,
   View,
   useWindowDimensions,
+  type TextInputInstance,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, IconButton, Portal, Text } from 'react-native-paper';
@@ -67,8 +69,8 @@ export function AddressField({
 }) {
   const id = useId();
   const window = useWindowDimensions();
-  const boxRef = useRef<View>(null);
-  const inputRef = useRef<TextInput>(null);
+  const boxRef = useRef<ViewInstance>(null);
+  const inputRef = useRef<TextInputInstance>(null);
   const boxInWindow = useRef<Box | undefined>(undefined);
   const focusedNow = useRef(false);
   const pendingLookup = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

@@ -1,6 +1,14 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewInstance,
+} from 'react-native';
 import { Badge, Divider, Portal, Surface, Text } from 'react-native-paper';
 
 import { navigateUsingTask } from '@/navigation/navigateUsingTask';
@@ -72,7 +80,7 @@ export function TopBar({ label, fullName, labelSmall, backButton = true, bellBut
   const userId = user?.id;
   const [menuOpen, setMenuOpen] = useState(false);
   // Where the menu hangs: just below the bar, in the window's coordinates.
-  const barRef = useRef<View>(null);
+  const barRef = useRef<ViewInstance>(null);
   const [menuTop, setMenuTop] = useState(0);
   const [menuRight, setMenuRight] = useState(8);
   const windowWidth = useWindowDimensions().width;

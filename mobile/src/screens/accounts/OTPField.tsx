@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
+import { StyleSheet, type TextInputInstance, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import { accent } from '@/theme/theme';
@@ -24,7 +24,7 @@ export function OTPField({
   onVerified: (email: string, resetToken: string) => void;
 }) {
   const [digits, setDigits] = useState<string[]>(['', '', '', '']);
-  const inputs = useRef<(NativeTextInput | null)[]>([]);
+  const inputs = useRef<(TextInputInstance | null)[]>([]);
 
   const change = (index: number, text: string) => {
     const digit = text.slice(-1);
@@ -57,7 +57,7 @@ export function OTPField({
           <TextInput
             // Four fixed places; the index is the identity.
             key={index}
-            ref={(input: NativeTextInput | null) => {
+            ref={(input: TextInputInstance | null) => {
               inputs.current[index] = input;
             }}
             mode="outlined"

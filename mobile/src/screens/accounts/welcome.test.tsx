@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
@@ -39,13 +40,16 @@ describe('welcome page dots', () => {
 
 async function renderWelcome() {
   const navigation = { navigate: jest.fn(), reset: jest.fn() };
+  // The slide show's gestures need the gesture root, as the app has it.
   render(
-    <PaperProvider>
-      <WelcomeScreen
-        navigation={navigationWith<RootScreenProps<'Welcome'>['navigation']>(navigation)}
-        route={routeOf<RootStackParamList, 'Welcome'>('Welcome')}
-      />
-    </PaperProvider>,
+    <GestureHandlerRootView>
+      <PaperProvider>
+        <WelcomeScreen
+          navigation={navigationWith<RootScreenProps<'Welcome'>['navigation']>(navigation)}
+          route={routeOf<RootStackParamList, 'Welcome'>('Welcome')}
+        />
+      </PaperProvider>
+    </GestureHandlerRootView>,
   );
   // The slide show lays out its slides in a task of its own after the first draw.
   await act(async () => {});

@@ -82,7 +82,7 @@ async function showList(descriptor?: TileDescriptor, taskId?: string | number) {
   const navigation = renderList(descriptor, taskId);
   // The list reads the stored user, then its tasks.
   await settle();
-  await waitFor(() => expect(screen.queryByTestId('tasks-busy')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('tasks-busy')).not.toBeOnTheScreen());
   return navigation;
 }
 

@@ -94,7 +94,7 @@ async function reset() {
   fireEvent.press(screen.getByText('Reset'));
   expect(screen.getByText('Pre-Move Planning')).toBeTruthy();
   // The menu takes its item away once its closing animation has run.
-  await waitFor(() => expect(screen.queryByText('Reset')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Reset')).not.toBeOnTheScreen());
 }
 
 async function answerAll() {

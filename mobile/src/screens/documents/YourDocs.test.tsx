@@ -47,7 +47,7 @@ async function open(user: UserRecord, documents: DocumentRecord[]) {
   service.getUploadedDocs.mockResolvedValue(documents);
   renderDocs();
   await waitFor(() => expect(service.getUploadedDocs).toHaveBeenCalledWith('u1'));
-  await waitFor(() => expect(screen.queryByTestId('documents-loading')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('documents-loading')).not.toBeOnTheScreen());
 }
 
 const shownNames = () =>
@@ -349,7 +349,7 @@ describe('the upload terms', () => {
     expect(box()).toBeChecked();
     fireEvent.press(dialog.getByRole('button', { name: 'Cancel' }));
     // The dialog fades out before it unmounts; opened again sooner, the query would find the closing one.
-    await waitFor(() => expect(screen.queryByTestId('consent-dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('consent-dialog')).not.toBeOnTheScreen());
     dialog = await openConsent();
     expect(box()).not.toBeChecked();
     expect(dialog.getByRole('button', { name: 'Continue' })).toBeDisabled();

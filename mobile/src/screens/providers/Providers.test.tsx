@@ -56,7 +56,7 @@ async function openProviders(name: string, address: string, user: object) {
     </PaperProvider>,
   );
   await act(async () => navigationRef.navigate('Providers', { name, address }));
-  await waitFor(() => expect(screen.queryByTestId('providers-busy')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('providers-busy')).not.toBeOnTheScreen());
 }
 
 beforeEach(() => {

@@ -225,7 +225,7 @@ describe('MyAccount deletion', () => {
     await openMyAccount();
     fireEvent.press(screen.getByText('Delete My Account'));
     fireEvent.press(await screen.findByText('No'));
-    await waitFor(() => expect(screen.queryByText('Are you sure want to Delete your account?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Are you sure want to Delete your account?')).not.toBeOnTheScreen());
     expect(steps).toEqual([]);
   });
 });

@@ -225,7 +225,7 @@ describe('Sign-out', () => {
     await openSettings();
     fireEvent.press(screen.getByText('Log out'));
     fireEvent.press(await screen.findByText('Cancel'));
-    await waitFor(() => expect(screen.queryByText('Are you sure want to logout?')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Are you sure want to logout?')).not.toBeOnTheScreen());
     expect(service.logout).not.toHaveBeenCalled();
     expect(fakeKeyValue.store.has('user')).toBe(true);
   });

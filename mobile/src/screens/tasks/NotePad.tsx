@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, type TextInput as NativeTextInput, View } from 'react-native';
+import { StyleSheet, type TextInputInstance, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { alerts } from '@/platform/alerts';
@@ -17,7 +17,7 @@ export function NotePad({ taskId }: { taskId: string | number }) {
   const [text, setText] = useState('');
   const [editing, setEditing] = useState(false);
   const [saving, setSaving] = useState(false);
-  const input = useRef<NativeTextInput>(null);
+  const input = useRef<TextInputInstance>(null);
 
   // Another task starts afresh, before its note arrives.
   const [shownTask, setShownTask] = useState(taskId);

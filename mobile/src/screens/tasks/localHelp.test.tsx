@@ -56,8 +56,8 @@ async function showHelp(title: string, section: string, tilesname: string, store
   fakeKeyValue.reset({ user: JSON.stringify(stored) });
   render(<PaperProvider>{filterTaskForNearbyDetails(title, section, tilesname)}</PaperProvider>);
   await waitFor(() => {
-    expect(screen.queryByTestId('nearby-busy')).toBeNull();
-    expect(screen.queryByTestId('excel-busy')).toBeNull();
+    expect(screen.queryByTestId('nearby-busy')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('excel-busy')).not.toBeOnTheScreen();
   });
 }
 

@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
 import { navigationRef } from '@/navigation/navigationRef';
@@ -8,12 +9,15 @@ import { navigationTheme, theme } from '@/theme/theme';
 
 /** The app's root stack opened at the dashboard, as start-up shows it to a signed-in user. */
 export function renderDashboard() {
+  // Under the gesture root as in the app: the welcome screen's slide show, reached by signing out, needs it.
   return render(
-    <PaperProvider theme={theme}>
-      <NavigationContainer ref={navigationRef} theme={navigationTheme}>
-        <RootNavigator initialRouteName="Dashboard" />
-      </NavigationContainer>
-    </PaperProvider>,
+    <GestureHandlerRootView>
+      <PaperProvider theme={theme}>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+          <RootNavigator initialRouteName="Dashboard" />
+        </NavigationContainer>
+      </PaperProvider>
+    </GestureHandlerRootView>,
   );
 }
 
