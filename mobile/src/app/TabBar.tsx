@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { accent } from '@/theme/theme';
 import { Icon, type IconName } from '@/components/icons/Icon';
+import { selectedState } from '@/components/selectedState';
 
 const grey = '#8A8A8A';
 const lightGrey = '#E3E3E3';
@@ -46,7 +47,7 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
           <Pressable
             key={route.key}
             accessibilityRole="button"
-            accessibilityState={{ selected: focused }}
+            {...selectedState(focused, 'tab')}
             accessibilityLabel={label}
             testID={`tab-${route.name}`}
             onPress={onPress}

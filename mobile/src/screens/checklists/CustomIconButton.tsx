@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { accent } from '@/theme/theme';
 import { Icon, type IconName } from '@/components/icons/Icon';
+import { selectedState } from '@/components/selectedState';
 
 export interface ChoiceButton {
   label: string;
@@ -32,7 +33,7 @@ export function CustomIconButton({ value, buttons, onValueChange }: CustomIconBu
             }}
             accessibilityRole="button"
             accessibilityLabel={button.label}
-            accessibilityState={{ selected }}
+            {...selectedState(selected, 'toggle')}
             style={[styles.button, selected ? styles.selected : styles.unselected]}
           >
             <Icon

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { selectedState } from '@/components/selectedState';
 import { accent } from '@/theme/theme';
 
 const halves = ['Yes', 'No'] as const;
@@ -20,7 +21,7 @@ export function YesNoButton({ value, onValueChange }: { value: number; onValueCh
             }}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            {...selectedState(selected, 'toggle')}
             style={[styles.half, index === 0 ? styles.first : styles.second, selected ? styles.selected : null]}
           >
             <Text style={[styles.label, selected ? styles.selectedLabel : null]}>{label}</Text>

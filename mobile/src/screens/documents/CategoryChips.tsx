@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { selectedState } from '@/components/selectedState';
 import { accent } from '@/theme/theme';
 
 import { categories } from './documentRules';
@@ -20,17 +21,23 @@ export function CategoryChips({
       {categories.map((category) => {
         const selected = chosen.includes(category);
         return (
-          <Chip
+          // A toggle of its own: the kit's chip marks itself aria-selected, which a button may not carry on the web.
+          <Pressable
             key={category}
-            selected={selected}
-            showSelectedCheck={false}
+            accessibilityRole="button"
+            {...selectedState(selected, 'toggle')}
             onPress={() => onPress(category)}
             style={[styles.chip, selected && styles.selected]}
-            textStyle={selected ? styles.selectedText : styles.text}
-            accessibilityState={{ selected }}
           >
-            {category}
-          </Chip>
+            <Text
+              variant="labelLarge"
+              numberOfLines={1}
+              selectable={false}
+              style={[styles.label, selected ? styles.selectedText : styles.text]}
+            >
+              {category}
+            </Text>
+          </Pressable>
         );
       })}
     </View>
@@ -39,7 +46,15 @@ export function CategoryChips({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginVertical: 8 },
-  chip: { backgroundColor: '#F6F1EC', borderRadius: 16 },
+  // The kit's flat chip: 32 high, the label 16 in from either side.
+  chip: {
+    flexDirection: 'row',
+    backgroundColor: '#F6F1EC',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  label: { marginVertical: 6, marginHorizontal: 16, textAlignVertical: 'center' },
   selected: { backgroundColor: accent },
   text: { color: '#3B3B3B' },
   selectedText: { color: '#FFFFFF' },

@@ -6,6 +6,7 @@ import { ActivityIndicator, Button, Card, Divider, Icon, Switch, Text, Touchable
 
 import type { TileDescriptor } from '@/checklists/types';
 import { BottomSheet } from '@/components/BottomSheet';
+import { selectedState } from '@/components/selectedState';
 import { alerts } from '@/platform/alerts';
 import { type ReminderInput, createReminder } from '@/reminders/createReminder';
 import { requestUserPermission } from '@/reminders/requestUserPermission';
@@ -297,7 +298,7 @@ export function ReminderTaskView({
                   setRepeatListOpen(false);
                 }}
                 accessibilityRole="menuitem"
-                accessibilityState={{ selected: option === repeatOption }}
+                {...selectedState(option === repeatOption, 'item')}
                 style={[styles.repeatItem, option === repeatOption && styles.repeatItemCurrent]}
               >
                 <Text style={option === repeatOption ? styles.repeatTextCurrent : undefined}>{option}</Text>
