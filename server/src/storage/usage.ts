@@ -77,19 +77,25 @@ export async function reserveUpload(
     return row ? { id: Number(row.id), countedAt: new Date(row.listed_at) } : undefined;
   };
 
-  let made = await attempt();
-  // Uploads a stopped instance never ended may be what fills the room.
-  if (made === undefined && (await freeExpired(db, userId, container, now))) made = await attempt();
-  if (made !== undefined) return { ok: true, reservation: { ...made, userId, container, name, bytes } };
+  for (let tries = 1; ; tries++) {
+    let made = await attempt();
+    // Uploads a stopped instance never ended may be what fills the room.
+    if (made === undefined && (await freeExpired(db, userId, container, now))) made = await attempt();
+    if (made !== undefined) return { ok: true, reservation: { ...made, userId, container, name, bytes } };
 
-  const [usage] = await db
-    .select()
-    .from(storageUsage)
-    .where(and(eq(storageUsage.userId, userId), eq(storageUsage.container, container)));
-  if (!usage?.listedAt) return { ok: false, reason: 'unknown' };
-  if (usage.closedUntil && usage.closedUntil > now) return { ok: false, reason: 'closed' };
-  if (onlyOne && usage.recordName !== null && usage.recordName !== name) return { ok: false, reason: 'another record' };
-  return { ok: false, reason: 'full' };
+    const [usage] = await db
+      .select()
+      .from(storageUsage)
+      .where(and(eq(storageUsage.userId, userId), eq(storageUsage.container, container)));
+    if (!usage?.listedAt) return { ok: false, reason: 'unknown' };
+    if (usage.closedUntil && usage.closedUntil > now) return { ok: false, reason: 'closed' };
+    if (onlyOne && usage.recordName !== null && usage.recordName !== name) {
+      return { ok: false, reason: 'another record' };
+    }
+    // The count changed between the two statements (the folder's first count landed meanwhile): the room is
+    // there now, so the reservation is tried again rather than refused as full.
+    if (usage.bytes + bytes > maxBytes || tries >= 3) return { ok: false, reason: 'full' };
+  }
 }
 
 /** Frees the reservations of `container` that expired unended; whether there were any. */
