@@ -7,20 +7,24 @@
 //   Fixed, a block that large is mapped for the hash and unmapped after it.
 // - V8's young generation. It grows to 64 MiB a half on a large machine and, under load, all of it is
 //   resident; a request's objects die young within far less.
+// - V8's old generation, let grow to 1.5 times what was live at its last collection instead of up to 4
+//   times: under load it held 2 to 3 times the live heap, 150 MB more than the 300 MB the backend may hold.
 
 /** Blocks from this size up are mapped and given back when freed (glibc; other allocators ignore it). */
 export const MMAP_THRESHOLD_BYTES = 4 * 1024 * 1024;
 /** Each of the young generation's two halves, at most. */
 export const SEMI_SPACE_MB = 16;
+/** The old generation grows by this share of what is live before the next full collection. */
+export const HEAP_GROWING_PERCENT = 50;
 
 const MMAP_THRESHOLD_ENV = 'MALLOC_MMAP_THRESHOLD_';
 
 /** The environment and Node options of a process that holds memory as the backend does; the caller's own win. */
 export function memorySettings(env = process.env, execArgv = process.execArgv) {
   const given = [...execArgv, ...(env.NODE_OPTIONS ?? '').split(/\s+/)];
-  const flags = given.some((flag) => /^--max-semi-space-size\b/.test(flag))
-    ? []
-    : [`--max-semi-space-size=${SEMI_SPACE_MB}`];
+  const flags = [`--max-semi-space-size=${SEMI_SPACE_MB}`, `--heap-growing-percent=${HEAP_GROWING_PERCENT}`].filter(
+    (flag) => !given.some((other) => other.split('=')[0] === flag.split('=')[0]),
+  );
   return { env: { [MMAP_THRESHOLD_ENV]: String(MMAP_THRESHOLD_BYTES), ...env }, flags };
 }
 

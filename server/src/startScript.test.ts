@@ -56,7 +56,9 @@ describe('the backend as `npm start` runs it', () => {
       // esbuild's service ran as a child; a zombie (state Z) was left for as long as the server ran.
       expect(childrenOf(pid)).toEqual([]);
       // Started again in the same process, with them.
-      expect(readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')).toContain('--max-semi-space-size=16');
+      expect(readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0')).toEqual(
+        expect.arrayContaining(['--max-semi-space-size=16', '--heap-growing-percent=50']),
+      );
       expect(readFileSync(`/proc/${pid}/environ`, 'utf8').split('\0')).toContain('MALLOC_MMAP_THRESHOLD_=4194304');
       // The bundle's entry, and the chunks it loads as it is loaded: no package, only Node's own modules.
       const loaded = [...staticImports(path.join(serverDir, 'dist', 'main.mjs'))];
