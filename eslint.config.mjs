@@ -85,6 +85,20 @@ export default tseslint.config(
           patterns: [{ group: ['@expo/vector-icons/*', '!@expo/vector-icons/createIconSet'], message: iconsMessage }],
         },
       ],
+      // The contracts' root carries the schemas and their library; the app takes its types, and values only
+      // from the plain-data subpaths (catalogue, keys).
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@brimvale/contracts',
+              allowTypeImports: true,
+              message: "Import types only; values come from '@brimvale/contracts/catalogue' or '/keys'.",
+            },
+          ],
+        },
+      ],
       'no-restricted-syntax': [
         'error',
         {

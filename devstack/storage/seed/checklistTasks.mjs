@@ -1,12 +1,13 @@
-// Tasks printed in Checklist.pdf: the backend's default task catalogue, tile by
-// tile in the order the app shows them (tiles reached only by reminders left out).
-// The catalogue is TypeScript, so this runs under tsx (`node --import tsx`).
-import { defaultTasks, sectionLabels, tiles } from '../../../server/src/catalogue/index.ts';
+// Tasks printed in Checklist.pdf: the default task catalogue, tile by tile in the order the app
+// shows them (tiles reached only by reminders left out). The catalogue is TypeScript, so this runs
+// under tsx (`node --import tsx`).
+import { sectionLabels, taskTiles } from '@brimvale/contracts/catalogue';
+import { defaultTasks } from '@brimvale/contracts/defaultTasks';
 
 /** @typedef {{ section: string, tile: string, title: string }} ChecklistTask */
 
 /** @type {readonly ChecklistTask[]} */
-export const checklistTasks = tiles
+export const checklistTasks = taskTiles
   .filter((tile) => !tile.hidden && !tile.custom)
   .flatMap((tile) =>
     defaultTasks

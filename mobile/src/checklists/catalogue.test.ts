@@ -1,4 +1,4 @@
-import { mapSectionTilesnameToDetails, taskListConfigFor, tilePictureFor, tiles } from './catalogue';
+import { mapSectionTilesnameToDetails, taskListConfigFor, tileIn, tilePictureFor, tiles } from './catalogue';
 
 const empty = { title: '', captionMain: '', captionSmall: '' };
 
@@ -124,5 +124,77 @@ describe('tilePictureFor', () => {
     ['Listing Your Home', 'card-image', 60],
   ])('%s is drawn as %s, %d high', (title, name, height) => {
     expect(tilePictureFor(title)).toEqual({ name, height });
+  });
+});
+
+describe('tiles', () => {
+  it.each([
+    [
+      'beforemove',
+      [
+        'Moving logistics',
+        'Register Utilities',
+        'Bookings / Transfer',
+        'Settle Dues',
+        'Closing',
+        'New Home Visits',
+        'Make your Own List',
+      ],
+    ],
+    ['aftermove', ['Get started', 'Change Address', 'New Homeowner Essentials', 'Make your Own After Move List']],
+    ['homemaintenance', ['Home Maintenance & Payments']],
+    [
+      'sellingHome',
+      [
+        'Home Prep',
+        'Essential Paperwork',
+        'Listing Your Home',
+        'Listing',
+        'Others Tasks',
+        'Custom Checklist',
+        'Change Address',
+      ],
+    ],
+    [
+      'buyingHome',
+      [
+        'Home Affordability',
+        'Mortgage Calculator',
+        'Choosing your Home',
+        'Representing Yourself',
+        'Working with Real Estate Agent',
+        'Signing a Contract',
+        'Documents Required',
+      ],
+    ],
+  ])('%s lists its tiles in the overview order', (section, titles) => {
+    expect(tiles.filter((tile) => tile.listedIn === section).map((tile) => tile.title)).toEqual(titles);
+  });
+
+  it.each([
+    [
+      'Listing Your Home',
+      { section: 'sellingHome', tilesname: 'listingYourHome' },
+      { kind: 'guide', route: 'ListingYourHome' },
+    ],
+    [
+      'Home Maintenance & Payments',
+      { section: 'homemaintenance', tilesname: 'homemaintenance' },
+      { kind: 'homeMaintenance' },
+    ],
+    ['Change Address', { section: 'aftermove', tilesname: 'changeaddress' }, { kind: 'taskList' }],
+    ['Signing a Contract', undefined, { kind: 'guide', route: 'signingContract' }],
+  ])('%s keeps its keys and opens its target', (title, keys, opens) => {
+    for (const tile of tiles.filter((entry) => entry.title === title)) {
+      expect(tile.keys).toEqual(keys);
+      expect(tile.opens).toEqual(opens);
+    }
+  });
+
+  it('takes the Selling Home "Change Address" texts from the After Move tile', () => {
+    expect(tileIn('sellingHome', 'Change Address')).toMatchObject({
+      captionMain: 'Address Updates & Subscriptions',
+      captionSmall: 'Start your new life with everything in order.',
+    });
   });
 });

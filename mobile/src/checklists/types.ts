@@ -1,3 +1,4 @@
+import type { TileListKey } from '@brimvale/contracts/catalogue';
 import type { TaskRecord as TaskAnswer } from '@brimvale/contracts';
 
 // Types only: the contract's schemas never reach the app bundle. Keys are case-sensitive; a tile is
@@ -25,8 +26,7 @@ export interface TaskRecord extends Omit<TaskAnswer, 'id' | 'tasktype'> {
 export type TileTasksAnswer = Record<string, { enabled: TaskRecord[]; disabled: TaskRecord[] }>;
 
 /** The tile list keys of `subsectionData`. */
-export type TileListKey =
-  'beforeMoveTasks' | 'afterMoveTasks' | 'homeMaintenanceTasks' | 'sellingHomeTasks' | 'buyingHomeTasks';
+export type { TileListKey } from '@brimvale/contracts/catalogue';
 
 export type SubsectionData = Record<TileListKey, TileDescriptor[]>;
 

@@ -1,4 +1,4 @@
-import type { CatalogueTask } from './tasks.js';
+import type { CatalogueTask } from '@brimvale/contracts/defaultTasks';
 import { SECTION_KEYS, tiles, type SectionKey } from './tiles.js';
 
 /** A task as far as progress goes: where it is and what the user did with it. */

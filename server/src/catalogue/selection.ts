@@ -1,4 +1,4 @@
-import { defaultTasks, type CatalogueTask, type HomeCondition } from './tasks.js';
+import { defaultTasks, type CatalogueTask, type HomeCondition } from '@brimvale/contracts/defaultTasks';
 
 /** The pre-move answers as the app sends them; absent (or the text "undefined") when not answered. */
 export interface HomeAnswers {

@@ -1,8 +1,8 @@
 // The default tasks of every tile: what a household moving and owning a home in Canada needs to do.
 // Ids are stable: progress, reminders and notes are stored against them, so a task keeps its id for
 // good and a removed task's id is never reused. An id is <section digit><tile: 2 digits><task: 2 digits>.
-// Plain data with no server imports, so scripts (the printable checklist) can read it too.
-import type { SectionKey, TaskGroupKey, TileKey } from '@brimvale/contracts/keys';
+// Plain data, read by the backend and by the local stack's printable checklist.
+import type { SectionKey, TaskGroupKey, TileKey } from './keys.js';
 
 /** Which answers of the pre-move questions a task is for; a question left unanswered matches every task. */
 export interface HomeCondition {
