@@ -17,6 +17,7 @@ import { databaseRateLimitStore } from './limits/rateLimitStore.js';
 import { loggerOptions } from './logging.js';
 import type { Mailer } from './mail/mailer.js';
 import type { RouteDeps } from './routes/deps.js';
+import { onlyTableRoutes } from './routes/endpoint.js';
 import { routeModules } from './routes/index.js';
 import { refuseNulText } from './routes/nulText.js';
 import type { Settings } from './settings.js';
@@ -130,6 +131,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   // The API in its own scope, so the token guard does not cover the documentation pages.
   await app.register(async (api) => {
+    onlyTableRoutes(api);
     registerAuthGuard(api, { db: deps.db, tokens });
     await api.register(idempotency, { db: deps.db, serverSecret: deps.jwtSecret, now });
     refuseNulText(api);

@@ -1,17 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import {
-  CalendarFeedAnswer,
-  CalendarFeedQuery,
-  CalendarFeedStatus,
-  CalendarFileParams,
-  CalendarText,
-  errorAnswers,
-  MakeCalendarFeedBody,
-  NoQuery,
-  NotModified,
-  RevokeCalendarFeedBody,
-  SuccessAnswer,
-} from '@brimvale/contracts';
+import { endpoints } from '@brimvale/contracts';
 import { signedInUser } from '../auth/guard.js';
 import { BodyCache } from '../calendar/bodyCache.js';
 import { buildFeed, isKnownTimeZone } from '../calendar/feed.js';
@@ -27,6 +15,7 @@ import {
 import { badRequest, HttpError, notFound } from '../errors.js';
 import { endedWindowSweeper } from '../limits/rateLimitStore.js';
 import type { RouteDeps } from './deps.js';
+import { endpointRoute } from './endpoint.js';
 
 const bearer = [{ bearerAuth: [] }];
 
@@ -59,24 +48,18 @@ export const calendarRoutes =
     const bodies = new BodyCache(CACHED_FEEDS, CACHED_FEED_CHARS);
     const countedHit = endedWindowSweeper(db, app.log);
 
-    app.get(
-      '/calendar/:file',
-      {
-        // Calendar programs cannot send a bearer token: the address itself is the secret.
-        config: { auth: 'none' },
-        schema: {
-          summary:
-            "The user's calendar feed (iCalendar): move and closing dates, and every scheduled reminder. " +
-            'No bearer token: the feed token in the address is the key. GET and HEAD only. ' +
-            'Answers an ETag; 304 with no body when If-None-Match names the current one.',
-          tags: ['calendar'],
-          params: CalendarFileParams,
-          querystring: NoQuery,
-          produces: ['text/calendar'],
-          response: { 200: CalendarText, 304: NotModified, ...errorAnswers },
-        },
-      },
-      async (request, reply) => {
+    app.route({
+      ...endpointRoute(endpoints.calendarFile, {
+        summary:
+          "The user's calendar feed (iCalendar): move and closing dates, and every scheduled reminder. " +
+          'No bearer token: the feed token in the address is the key. GET and HEAD only. ' +
+          'Answers an ETag; 304 with no body when If-None-Match names the current one.',
+        tags: ['calendar'],
+        produces: ['text/calendar'],
+      }),
+      // Calendar programs cannot send a bearer token: the address itself is the secret.
+      config: { auth: 'none' },
+      handler: async (request, reply) => {
         // A name of the wrong shape is answered without touching the database at all.
         const token = tokenOf(request.params.file);
         if (!token) throw notFound(NO_FEED);
@@ -111,60 +94,43 @@ export const calendarRoutes =
           .header('Content-Disposition', 'inline; filename="brimvale.ics"')
           .send(text);
       },
-    );
+    });
 
-    app.get(
-      '/users/calendar-feed',
-      {
-        schema: {
-          summary: 'Whether the user shares a calendar feed',
-          tags: ['calendar'],
-          security: bearer,
-          querystring: CalendarFeedQuery,
-          response: { 200: CalendarFeedStatus, ...errorAnswers },
-        },
-      },
-      async (request) => ({ active: await hasFeed(db, signedInUser(request).id) }),
-    );
+    app.route({
+      ...endpointRoute(endpoints.calendarFeedStatus, {
+        summary: 'Whether the user shares a calendar feed',
+        tags: ['calendar'],
+        security: bearer,
+      }),
+      handler: async (request) => ({ active: await hasFeed(db, signedInUser(request).id) }),
+    });
 
-    app.post(
-      '/users/calendar-feed',
-      {
-        schema: {
-          summary:
-            "Make the user's calendar feed, its times in the given IANA zone; answers its path once. " +
-            'A feed made before ends (its address answers 404).',
-          tags: ['calendar'],
-          security: bearer,
-          querystring: NoQuery,
-          body: MakeCalendarFeedBody,
-          response: { 200: CalendarFeedAnswer, ...errorAnswers },
-        },
-      },
-      async (request) => {
+    app.route({
+      ...endpointRoute(endpoints.makeCalendarFeed, {
+        summary:
+          "Make the user's calendar feed, its times in the given IANA zone; answers its path once. " +
+          'A feed made before ends (its address answers 404).',
+        tags: ['calendar'],
+        security: bearer,
+      }),
+      handler: async (request) => {
         const user = signedInUser(request);
         const { timeZone } = request.body;
         if (!isKnownTimeZone(timeZone)) throw badRequest(`${timeZone} is not a known time zone`);
         const token = await makeFeedToken(db, user.id, timeZone, deps.now());
         return { path: `/calendar/${token}.ics` };
       },
-    );
+    });
 
-    app.delete(
-      '/users/calendar-feed',
-      {
-        schema: {
-          summary: "End the user's calendar feed: its address answers 404 from now on",
-          tags: ['calendar'],
-          security: bearer,
-          querystring: NoQuery,
-          body: RevokeCalendarFeedBody,
-          response: { 200: SuccessAnswer, ...errorAnswers },
-        },
-      },
-      async (request) => {
+    app.route({
+      ...endpointRoute(endpoints.revokeCalendarFeed, {
+        summary: "End the user's calendar feed: its address answers 404 from now on",
+        tags: ['calendar'],
+        security: bearer,
+      }),
+      handler: async (request) => {
         await revokeFeedToken(db, signedInUser(request).id);
         return { success: true };
       },
-    );
+    });
   };

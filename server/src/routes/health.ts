@@ -1,25 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { HealthAnswer, NoQuery } from '@brimvale/contracts';
+import { endpoints } from '@brimvale/contracts';
 import { pingDatabase } from '../db/client.js';
 import type { RouteDeps } from './deps.js';
+import { endpointRoute } from './endpoint.js';
 
 export const healthRoutes =
   (deps: RouteDeps): FastifyPluginAsyncTypebox =>
   async (app) => {
-    app.get(
-      '/health',
-      {
-        config: { auth: 'none' },
-        schema: {
-          summary: 'Answers once the server and its database are ready',
-          tags: ['service'],
-          querystring: NoQuery,
-          response: { 200: HealthAnswer },
-        },
-      },
-      async () => {
+    app.route({
+      ...endpointRoute(endpoints.health, {
+        summary: 'Answers once the server and its database are ready',
+        tags: ['service'],
+      }),
+      config: { auth: 'none' },
+      handler: async () => {
         await pingDatabase(deps.db);
         return { status: 'ok' as const };
       },
-    );
+    });
   };

@@ -1,13 +1,14 @@
 import type { IncomingMessage } from 'node:http';
 import type { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { ImageAnalysisHeaders } from '@brimvale/contracts';
+import { endpoints } from '@brimvale/contracts';
 import type { FastifyReply } from 'fastify';
 import { countHit } from '../limits/counters.js';
 import { visionKeyFields } from '../storage/capability.js';
 import { capabilityVersionOf } from '../storage/usage.js';
 import { BodyEndedEarlyError, sendUpstream, UpstreamTimeoutError } from '../storage/upstream.js';
 import type { RouteDeps } from './deps.js';
+import { endpointRoute } from './endpoint.js';
 
 export const IMAGE_ANALYSIS_BASE_PATH = '/image-analysis';
 const ANALYZE_PATH = '/vision/v3.2/analyze';
@@ -48,19 +49,15 @@ export const imageAnalysisRoutes =
         deps.settings.vision.timeouts,
       );
 
-    app.post(
-      `${IMAGE_ANALYSIS_BASE_PATH}${ANALYZE_PATH}`,
-      {
-        config: { auth: 'none' },
-        schema: {
-          summary: 'Analyze Image for the signed-in user, through the backend',
-          description:
-            "The image-analysis service's Analyze Image operation (v3.2). `Ocp-Apim-Subscription-Key` carries the `cognitionSubscriptionKey` capability; the image bytes (below 4 MiB) and the query are forwarded with the real key, and the service's answer passes through.",
-          tags: ['image analysis'],
-          headers: ImageAnalysisHeaders,
-        },
-      },
-      async (request, reply) => {
+    app.route({
+      ...endpointRoute(endpoints.imageAnalysis, {
+        summary: 'Analyze Image for the signed-in user, through the backend',
+        description:
+          "The image-analysis service's Analyze Image operation (v3.2). `Ocp-Apim-Subscription-Key` carries the `cognitionSubscriptionKey` capability; the image bytes (below 4 MiB) and the query are forwarded with the real key, and the service's answer passes through.",
+        tags: ['image analysis'],
+      }),
+      config: { auth: 'none' },
+      handler: async (request, reply) => {
         const fields = visionKeyFields(request.headers['ocp-apim-subscription-key']);
         const check = fields
           ? await deps.capabilities.verify('vision', fields, (id) => capabilityVersionOf(deps.db, id, deps.now()))
@@ -106,5 +103,5 @@ export const imageAnalysisRoutes =
         if (type) reply.header('content-type', type);
         return reply.send(answer);
       },
-    );
+    });
   };

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { errorAnswers, NoQuery, NoteAnswer, NoteQueryBody, SaveNoteBody, SuccessAnswer } from '@brimvale/contracts';
+import { endpoints } from '@brimvale/contracts';
 import { signedInUser } from '../auth/guard.js';
 import { findNote, saveNote } from '../notes/notes.js';
 import { parseDateTime } from './dateTime.js';
 import type { RouteDeps } from './deps.js';
+import { endpointRoute } from './endpoint.js';
 
 const bearer = [{ bearerAuth: [] }];
 
@@ -12,19 +13,13 @@ export const notesRoutes =
   async (app) => {
     const { db } = deps;
 
-    app.post(
-      '/note',
-      {
-        schema: {
-          summary: "The user's note on a task; an empty object when there is none",
-          tags: ['notes'],
-          security: bearer,
-          querystring: NoQuery,
-          body: NoteQueryBody,
-          response: { 200: NoteAnswer, ...errorAnswers },
-        },
-      },
-      async (request) => {
+    app.route({
+      ...endpointRoute(endpoints.getNote, {
+        summary: "The user's note on a task; an empty object when there is none",
+        tags: ['notes'],
+        security: bearer,
+      }),
+      handler: async (request) => {
         const user = signedInUser(request);
         const note = await findNote(db, user.id, String(request.body.taskId));
         if (!note) return {};
@@ -35,21 +30,15 @@ export const notesRoutes =
           dateCreated: note.dateCreated.toISOString(),
         };
       },
-    );
+    });
 
-    app.post(
-      '/notes',
-      {
-        schema: {
-          summary: "Store the user's note on a task, replacing the one before",
-          tags: ['notes'],
-          security: bearer,
-          querystring: NoQuery,
-          body: SaveNoteBody,
-          response: { 200: SuccessAnswer, ...errorAnswers },
-        },
-      },
-      async (request) => {
+    app.route({
+      ...endpointRoute(endpoints.createNote, {
+        summary: "Store the user's note on a task, replacing the one before",
+        tags: ['notes'],
+        security: bearer,
+      }),
+      handler: async (request) => {
         const user = signedInUser(request);
         const { taskId, content } = request.body;
         const dateCreated = request.body.dateCreated
@@ -58,5 +47,5 @@ export const notesRoutes =
         await saveNote(db, user.id, { taskId: String(taskId), content, dateCreated }, deps.now());
         return { success: true };
       },
-    );
+    });
   };

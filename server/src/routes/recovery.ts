@@ -1,13 +1,4 @@
-import {
-  errorAnswers,
-  ForgotPasswordBody,
-  MessageAnswer,
-  NoQuery,
-  ResetCodeAnswer,
-  ResetCodeBody,
-  ResetPasswordAnswer,
-  ResetPasswordBody,
-} from '@brimvale/contracts';
+import { endpoints } from '@brimvale/contracts';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger } from 'fastify';
 import { createRecoveryCodes } from '../accounts/recovery.js';
@@ -17,6 +8,7 @@ import { hashPassword, verifyPassword } from '../auth/passwords.js';
 import { badRequest, forbidden, HttpError, unauthorized } from '../errors.js';
 import type { OutgoingMail } from '../mail/mailer.js';
 import { authRateLimit, type RouteDeps } from './deps.js';
+import { endpointRoute } from './endpoint.js';
 import { loginWaitMessage } from './users.js';
 
 export const CODE_SENT = 'If an account uses this email, a code has been sent to it';
@@ -60,38 +52,26 @@ export const recoveryRoutes =
       }
     };
 
-    app.post(
-      '/users/forgot-password',
-      {
-        config: { auth: 'none', rateLimit: authRateLimit(deps, 'forgot-password') },
-        schema: {
-          summary: 'Mail a four-digit recovery code; the same answer, as fast, whether or not the e-mail is known',
-          tags: ['recovery'],
-          querystring: NoQuery,
-          body: ForgotPasswordBody,
-          response: { 200: MessageAnswer, ...errorAnswers },
-        },
-      },
-      async (request) => {
+    app.route({
+      ...endpointRoute(endpoints.forgotPassword, {
+        summary: 'Mail a four-digit recovery code; the same answer, as fast, whether or not the e-mail is known',
+        tags: ['recovery'],
+      }),
+      config: { auth: 'none', rateLimit: authRateLimit(deps, 'forgot-password') },
+      handler: async (request) => {
         // The lookup, the code and the mail come after the answer, so a known address answers no later.
         setImmediate(() => void mailCode(request.body.email, request.log));
         return { message: CODE_SENT };
       },
-    );
+    });
 
-    app.post(
-      '/users/reset-code',
-      {
-        config: { auth: 'none', rateLimit: authRateLimit(deps, 'reset-code') },
-        schema: {
-          summary: 'Confirm the mailed code (a JSON number: a leading 0 is dropped); answers a single-use reset token',
-          tags: ['recovery'],
-          querystring: NoQuery,
-          body: ResetCodeBody,
-          response: { 200: ResetCodeAnswer, ...errorAnswers },
-        },
-      },
-      async (request) => {
+    app.route({
+      ...endpointRoute(endpoints.checkResetCode, {
+        summary: 'Confirm the mailed code (a JSON number: a leading 0 is dropped); answers a single-use reset token',
+        tags: ['recovery'],
+      }),
+      config: { auth: 'none', rateLimit: authRateLimit(deps, 'reset-code') },
+      handler: async (request) => {
         const { email, otpByUser } = request.body.body;
         const user = await findUserByEmail(db, email);
         const checked = await codes.check(user?.id, otpByUser);
@@ -113,24 +93,18 @@ export const recoveryRoutes =
         }
         throw badRequest(CODE_REFUSED);
       },
-    );
+    });
 
-    app.post(
-      '/users/reset-password',
-      {
-        // Signed in with the current password, or signed out with the reset token of a confirmed code.
-        config: { auth: 'optional', rateLimit: authRateLimit(deps, 'reset-password') },
-        schema: {
-          summary:
-            'Change the password (signed in, with the current one) or set a new one with the reset token of a ' +
-            'confirmed code; tokens issued before stop working',
-          tags: ['recovery'],
-          querystring: NoQuery,
-          body: ResetPasswordBody,
-          response: { 200: ResetPasswordAnswer, ...errorAnswers },
-        },
-      },
-      async (request) => {
+    app.route({
+      ...endpointRoute(endpoints.resetPassword, {
+        summary:
+          'Change the password (signed in, with the current one) or set a new one with the reset token of a ' +
+          'confirmed code; tokens issued before stop working',
+        tags: ['recovery'],
+      }),
+      // Signed in with the current password, or signed out with the reset token of a confirmed code.
+      config: { auth: 'optional', rateLimit: authRateLimit(deps, 'reset-password') },
+      handler: async (request) => {
         const { email, currentPassword, resetToken, newPassword } = request.body;
 
         if (currentPassword !== undefined) {
@@ -163,5 +137,5 @@ export const recoveryRoutes =
         if (!done) throw badRequest(CONFIRM_FIRST);
         return { message: 'Password reset successfully' };
       },
-    );
+    });
   };

@@ -1,14 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import {
-  DeleteRemindersBody,
-  DeleteRemindersQuery,
-  errorAnswers,
-  PostReminderBody,
-  PostReminderQuery,
-  RemindersAnswer,
-  RemindersQuery,
-  SuccessAnswer,
-} from '@brimvale/contracts';
+import { endpoints, type PostReminderBody, type PostReminderQuery } from '@brimvale/contracts';
 import type { FastifyRequest } from 'fastify';
 import { findUserById } from '../accounts/users.js';
 import { admitAccount, namesOnlyTokenUser, tokenClaims } from '../auth/guard.js';
@@ -26,6 +17,7 @@ import {
 } from '../reminders/reminders.js';
 import { parseDateTime } from './dateTime.js';
 import type { RouteDeps } from './deps.js';
+import { endpointRoute } from './endpoint.js';
 
 const bearer = [{ bearerAuth: [] }];
 
@@ -93,22 +85,16 @@ export const remindersRoutes =
       return tokenClaims(request);
     };
 
-    app.post(
-      '/users/reminders',
-      {
-        config: { auth: 'in-route' },
-        schema: {
-          summary:
-            'Store a scheduled reminder (history=false), log a notification event (history=true), ' +
-            'or mark one (reminderId) or all (seenAll=true) history entries as seen',
-          tags: ['reminders'],
-          security: bearer,
-          querystring: PostReminderQuery,
-          body: PostReminderBody,
-          response: { 200: SuccessAnswer, ...errorAnswers },
-        },
-      },
-      async (request) => {
+    app.route({
+      ...endpointRoute(endpoints.postReminder, {
+        summary:
+          'Store a scheduled reminder (history=false), log a notification event (history=true), ' +
+          'or mark one (reminderId) or all (seenAll=true) history entries as seen',
+        tags: ['reminders'],
+        security: bearer,
+      }),
+      config: { auth: 'in-route' },
+      handler: async (request) => {
         const claims = await writer(request);
         let action: PostAction;
         try {
@@ -135,21 +121,16 @@ export const remindersRoutes =
         }
         return { success: true };
       },
-    );
+    });
 
-    app.get(
-      '/users/reminders',
-      {
-        config: { auth: 'in-route' },
-        schema: {
-          summary: "The user's scheduled reminders (history=false) or notification history, in stored order",
-          tags: ['reminders'],
-          security: bearer,
-          querystring: RemindersQuery,
-          response: { 200: RemindersAnswer, ...errorAnswers },
-        },
-      },
-      async (request) => {
+    app.route({
+      ...endpointRoute(endpoints.getReminders, {
+        summary: "The user's scheduled reminders (history=false) or notification history, in stored order",
+        tags: ['reminders'],
+        security: bearer,
+      }),
+      config: { auth: 'in-route' },
+      handler: async (request) => {
         const { userId } = tokenClaims(request);
         if (request.query.history === 'true') {
           const { account, result: rows } = await historyWithAccount(db, userId);
@@ -181,22 +162,16 @@ export const remindersRoutes =
           })),
         };
       },
-    );
+    });
 
-    app.delete(
-      '/users/reminders',
-      {
-        config: { auth: 'in-route' },
-        schema: {
-          summary: "Delete the user's scheduled reminders: all (deleteAll=true) or those of one taskId",
-          tags: ['reminders'],
-          security: bearer,
-          querystring: DeleteRemindersQuery,
-          body: DeleteRemindersBody,
-          response: { 200: SuccessAnswer, ...errorAnswers },
-        },
-      },
-      async (request) => {
+    app.route({
+      ...endpointRoute(endpoints.deleteReminder, {
+        summary: "Delete the user's scheduled reminders: all (deleteAll=true) or those of one taskId",
+        tags: ['reminders'],
+        security: bearer,
+      }),
+      config: { auth: 'in-route' },
+      handler: async (request) => {
         const claims = await writer(request);
         const { taskId } = request.body;
         const all = request.query.deleteAll === 'true';
@@ -207,5 +182,5 @@ export const remindersRoutes =
         admitAccount(request, account);
         return { success: true };
       },
-    );
+    });
   };

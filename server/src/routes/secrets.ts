@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { errorAnswers, NoQuery, SECRET_NAMES, SecretAnswer, SecretParams, type SecretName } from '@brimvale/contracts';
+import { endpoints, SECRET_NAMES, type SecretName } from '@brimvale/contracts';
 import { notFound } from '../errors.js';
 import { signedInUser } from '../auth/guard.js';
 import type { UserRow } from '../db/schema.js';
 import type { RouteDeps } from './deps.js';
+import { endpointRoute } from './endpoint.js';
 
 const isSecretName = (name: string): name is SecretName => (SECRET_NAMES as readonly string[]).includes(name);
 
@@ -18,24 +19,18 @@ export const secretsRoutes =
       cognitionSubscriptionKey: (user) => deps.capabilities.visionKey(user.id, user.tokenVersion),
     };
 
-    app.get(
-      '/secrets/:name',
-      {
-        schema: {
-          summary: 'A key or access query for an outside service, for the signed-in user',
-          tags: ['secrets'],
-          querystring: NoQuery,
-          security: [{ bearerAuth: [] }],
-          params: SecretParams,
-          response: { 200: SecretAnswer, ...errorAnswers },
-        },
-      },
-      async (request, reply) => {
+    app.route({
+      ...endpointRoute(endpoints.fetchSecret, {
+        summary: 'A key or access query for an outside service, for the signed-in user',
+        tags: ['secrets'],
+        security: [{ bearerAuth: [] }],
+      }),
+      handler: async (request, reply) => {
         const { name } = request.params;
         if (!isSecretName(name)) throw notFound('Unknown secret');
         // Secrets must not linger in shared caches.
         reply.header('cache-control', 'no-store');
         return { secret: secretFor[name](signedInUser(request)) };
       },
-    );
+    });
   };

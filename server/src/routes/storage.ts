@@ -1,7 +1,7 @@
 import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 import type { Readable } from 'node:stream';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { StorageParams } from '@brimvale/contracts';
+import { endpoints } from '@brimvale/contracts';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import {
   encodeBlobPath,
@@ -21,8 +21,10 @@ import {
 } from '../storage/usage.js';
 import { BodyEndedEarlyError, UpstreamTimeoutError } from '../storage/upstream.js';
 import type { RouteDeps } from './deps.js';
+import { endpointRoute } from './endpoint.js';
 
-export const STORAGE_BASE_PATH = '/storage';
+/** The gateway's own address, below which the blob path follows. */
+export const STORAGE_BASE_PATH = endpoints.storage.path.slice(0, -'/*'.length);
 /** A document of this size or more is refused. */
 export const MAX_DOCUMENT_BYTES = 4 * 1024 * 1024;
 /** What one user may keep in "documents" altogether. */
@@ -295,18 +297,14 @@ export const storageRoutes =
       await Promise.allSettled([...recounts]);
     });
 
-    const schema = {
-      summary: 'Blob storage for the signed-in user, through the backend',
-      description: gatewayDescription,
-      tags: ['storage'],
-      params: StorageParams,
-    };
     app.route({
-      method: ['GET', 'HEAD', 'PUT', 'DELETE'],
-      url: `${STORAGE_BASE_PATH}/*`,
-      config: { auth: 'none' },
+      ...endpointRoute(endpoints.storage, {
+        summary: 'Blob storage for the signed-in user, through the backend',
+        description: gatewayDescription,
+        tags: ['storage'],
+      }),
       // Checked by the gateway itself: refusals must come in the storage service's form.
-      schema,
+      config: { auth: 'none' },
       exposeHeadRoute: false,
       handler,
     });

@@ -1,4 +1,4 @@
-import { errorAnswers, FeedbackBody, MessageAnswer, NoQuery, ReferralAnswer, ReferralBody } from '@brimvale/contracts';
+import { endpoints } from '@brimvale/contracts';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyBaseLogger } from 'fastify';
 import { signedInUser } from '../auth/guard.js';
@@ -7,6 +7,7 @@ import { badRequest } from '../errors.js';
 import type { OutgoingMail } from '../mail/mailer.js';
 import { saveFeedback, saveReferral } from '../support/support.js';
 import type { RouteDeps } from './deps.js';
+import { endpointRoute } from './endpoint.js';
 
 const bearer = [{ bearerAuth: [] }];
 
@@ -29,19 +30,13 @@ export const supportRoutes =
       });
     };
 
-    app.post(
-      '/users/feedbackform',
-      {
-        schema: {
-          summary: 'Store feedback of the signed-in user, and mail it to support when an address is set',
-          tags: ['support'],
-          security: bearer,
-          querystring: NoQuery,
-          body: FeedbackBody,
-          response: { 200: MessageAnswer, ...errorAnswers },
-        },
-      },
-      async (request) => {
+    app.route({
+      ...endpointRoute(endpoints.feedbackFormSubmit, {
+        summary: 'Store feedback of the signed-in user, and mail it to support when an address is set',
+        tags: ['support'],
+        security: bearer,
+      }),
+      handler: async (request) => {
         const user = signedInUser(request);
         const { fullName, formData } = request.body;
         const name = fullName.trim() || user.fullName;
@@ -60,21 +55,15 @@ export const supportRoutes =
         }
         return { message: FEEDBACK_THANKS };
       },
-    );
+    });
 
-    app.post(
-      '/users/referAfriend',
-      {
-        schema: {
-          summary: "Refer a friend to the user's realtor: stored, and mailed to the realtor",
-          tags: ['support'],
-          security: bearer,
-          querystring: NoQuery,
-          body: ReferralBody,
-          response: { 200: ReferralAnswer, ...errorAnswers },
-        },
-      },
-      async (request) => {
+    app.route({
+      ...endpointRoute(endpoints.referAfriend, {
+        summary: "Refer a friend to the user's realtor: stored, and mailed to the realtor",
+        tags: ['support'],
+        security: bearer,
+      }),
+      handler: async (request) => {
         const user = signedInUser(request);
         const { friendData, agentId } = request.body;
         // Referrals go to the user's own realtor only, whatever id the app holds.
@@ -108,5 +97,5 @@ export const supportRoutes =
         }
         return { success: true, message: REFERRAL_THANKS };
       },
-    );
+    });
   };

@@ -1,17 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
-import {
-  DeleteCustomTaskBody,
-  errorAnswers,
-  FetchTasksQuery,
-  NoQuery,
-  SuccessAnswer,
-  TaskPercentageAnswer,
-  TaskPercentageQuery,
-  TileTasks,
-  UpdateTasksBody,
-  UpdateTasksQuery,
-} from '@brimvale/contracts';
+import { endpoints } from '@brimvale/contracts';
 import { admitAccount, signedInUser, tokenClaims } from '../auth/guard.js';
 import { findUserById } from '../accounts/users.js';
 import { answersFromQuestions, findTile, type HomeAnswers } from '../catalogue/index.js';
@@ -26,6 +15,7 @@ import {
   tileTasksWithAccount,
 } from '../tasks/userTasks.js';
 import type { RouteDeps } from './deps.js';
+import { endpointRoute } from './endpoint.js';
 
 const bearer = [{ bearerAuth: [] }];
 
@@ -37,19 +27,14 @@ export const tasksRoutes =
     const accountOf = async (request: FastifyRequest) =>
       admitAccount(request, await findUserById(db, tokenClaims(request).userId));
 
-    app.get(
-      '/users/fetch-tasks',
-      {
-        config: { auth: 'in-route' },
-        schema: {
-          summary: "The tasks of one tile by group: the catalogue's that fit the answers, and the user's own",
-          tags: ['tasks'],
-          security: bearer,
-          querystring: FetchTasksQuery,
-          response: { 200: TileTasks, ...errorAnswers },
-        },
-      },
-      async (request) => {
+    app.route({
+      ...endpointRoute(endpoints.getTasks, {
+        summary: "The tasks of one tile by group: the catalogue's that fit the answers, and the user's own",
+        tags: ['tasks'],
+        security: bearer,
+      }),
+      config: { auth: 'in-route' },
+      handler: async (request) => {
         const { section, tilesname, question1, question2, question3 } = request.query;
         const tile = findTile(section, tilesname);
         if (!tile) {
@@ -61,22 +46,16 @@ export const tasksRoutes =
         admitAccount(request, account);
         return tasks;
       },
-    );
+    });
 
-    app.put(
-      '/users/update-tasks',
-      {
-        config: { auth: 'in-route' },
-        schema: {
-          summary: 'Store ticks and removals, add or change own tasks, or store the pre-move answers',
-          tags: ['tasks'],
-          security: bearer,
-          querystring: UpdateTasksQuery,
-          body: UpdateTasksBody,
-          response: { 200: SuccessAnswer, ...errorAnswers },
-        },
-      },
-      async (request) => {
+    app.route({
+      ...endpointRoute(endpoints.updateTasks, {
+        summary: 'Store ticks and removals, add or change own tasks, or store the pre-move answers',
+        tags: ['tasks'],
+        security: bearer,
+      }),
+      config: { auth: 'in-route' },
+      handler: async (request) => {
         const claims = tokenClaims(request);
         const { taskArray, email, typeOfHomeCurrent, typeOfHomeNew, bookPackersAndMovers } = request.body;
         // A tick or a removal, the common case: one statement that checks the account as it writes.
@@ -97,41 +76,30 @@ export const tasksRoutes =
         await applyTaskChanges(db, user.id, taskArray, answers, deps.now());
         return { success: true };
       },
-    );
+    });
 
-    app.delete(
-      '/users/customtasks',
-      {
-        schema: {
-          summary: 'Delete one of the tasks the user added',
-          tags: ['tasks'],
-          security: bearer,
-          querystring: NoQuery,
-          body: DeleteCustomTaskBody,
-          response: { 200: SuccessAnswer, ...errorAnswers },
-        },
-      },
-      async (request) => {
+    app.route({
+      ...endpointRoute(endpoints.deleteCustomTask, {
+        summary: 'Delete one of the tasks the user added',
+        tags: ['tasks'],
+        security: bearer,
+      }),
+      handler: async (request) => {
         const user = signedInUser(request);
         // Deleting a task that is already gone leaves the same result: the task does not exist.
         await deleteCustomTask(db, user.id, Number(request.body.customTaskId));
         return { success: true };
       },
-    );
+    });
 
-    app.get(
-      '/users/taskpercentage',
-      {
-        config: { auth: 'in-route' },
-        schema: {
-          summary: 'Share of ticked tasks per tile and per section; data false before onboarding',
-          tags: ['tasks'],
-          security: bearer,
-          querystring: TaskPercentageQuery,
-          response: { 200: TaskPercentageAnswer, ...errorAnswers },
-        },
-      },
-      async (request) => {
+    app.route({
+      ...endpointRoute(endpoints.getTaskPercentage, {
+        summary: 'Share of ticked tasks per tile and per section; data false before onboarding',
+        tags: ['tasks'],
+        security: bearer,
+      }),
+      config: { auth: 'in-route' },
+      handler: async (request) => {
         const { account, ...progress } = await progressWithAccount(db, tokenClaims(request).userId);
         const user = admitAccount(request, account);
         // Task data exists once the onboarding answers are saved.
@@ -141,5 +109,5 @@ export const tasksRoutes =
         const didYou = taskFilter === undefined || taskFilter === 'undefined' ? user.didYou : Number(taskFilter);
         return { data: progressOf(user, progress, answers, didYou) };
       },
-    );
+    });
   };

@@ -1,17 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import {
-  ChangedFields,
-  DeleteUserParams,
-  errorAnswers,
-  LoginBody,
-  MessageAnswer,
-  NoQuery,
-  RegisterBody,
-  SocialAuthBody,
-  UpdateUserBody,
-  UpdateUserQuery,
-  UserRecord,
-} from '@brimvale/contracts';
+import { endpoints } from '@brimvale/contracts';
 import { loginSucceeded, takeLoginTry } from '../accounts/loginThrottle.js';
 import { parseDateInput, userRecord, dateTimeText } from '../accounts/userRecord.js';
 import {
@@ -29,6 +17,7 @@ import { badRequest, HttpError, isUniqueViolation, unauthorized } from '../error
 import { PRIVATE_CONTAINERS } from '../storage/gatewayRequest.js';
 import { closeStorage, openStorage, RESERVATION_MINUTES, waitForUploads } from '../storage/usage.js';
 import { authRateLimit, registrationRateLimit, type RouteDeps } from './deps.js';
+import { endpointRoute } from './endpoint.js';
 
 const bearer = [{ bearerAuth: [] }];
 
@@ -54,19 +43,13 @@ export const usersRoutes =
   async (app) => {
     const { db, tokens } = deps;
 
-    app.post(
-      '/users',
-      {
-        config: { auth: 'none', rateLimit: registrationRateLimit(deps) },
-        schema: {
-          summary: 'Create an account',
-          tags: ['accounts'],
-          querystring: NoQuery,
-          body: RegisterBody,
-          response: { 201: UserRecord, ...errorAnswers },
-        },
-      },
-      async (request, reply) => {
+    app.route({
+      ...endpointRoute(endpoints.register, {
+        summary: 'Create an account',
+        tags: ['accounts'],
+      }),
+      config: { auth: 'none', rateLimit: registrationRateLimit(deps) },
+      handler: async (request, reply) => {
         const { fullName, email, password, confirmPassword } = request.body;
         if (password !== confirmPassword) throw badRequest('Passwords must match');
         if (await findUserByEmail(db, email)) throw new HttpError(409, alreadyRegistered(email));
@@ -80,21 +63,15 @@ export const usersRoutes =
           throw error;
         }
       },
-    );
+    });
 
-    app.post(
-      '/users/login',
-      {
-        config: { auth: 'none', rateLimit: authRateLimit(deps, 'login') },
-        schema: {
-          summary: 'Sign in with e-mail and password',
-          tags: ['accounts'],
-          querystring: NoQuery,
-          body: LoginBody,
-          response: { 200: UserRecord, ...errorAnswers },
-        },
-      },
-      async (request) => {
+    app.route({
+      ...endpointRoute(endpoints.signin, {
+        summary: 'Sign in with e-mail and password',
+        tags: ['accounts'],
+      }),
+      config: { auth: 'none', rateLimit: authRateLimit(deps, 'login') },
+      handler: async (request) => {
         const { email, password } = request.body;
         const user = await findUserByEmail(db, email);
         if (!user?.passwordHash) {
@@ -107,21 +84,15 @@ export const usersRoutes =
         await loginSucceeded(db, user.id);
         return userRecord(db, user, await tokens.issue(user.id, user.tokenVersion));
       },
-    );
+    });
 
-    app.post(
-      '/users/socialauth',
-      {
-        config: { auth: 'none', rateLimit: authRateLimit(deps, 'socialauth') },
-        schema: {
-          summary: 'Sign in with a Google ID token; the account is made on first use',
-          tags: ['accounts'],
-          querystring: NoQuery,
-          body: SocialAuthBody,
-          response: { 200: UserRecord, ...errorAnswers },
-        },
-      },
-      async (request) => {
+    app.route({
+      ...endpointRoute(endpoints.socialSignin, {
+        summary: 'Sign in with a Google ID token; the account is made on first use',
+        tags: ['accounts'],
+      }),
+      config: { auth: 'none', rateLimit: authRateLimit(deps, 'socialauth') },
+      handler: async (request) => {
         const identity = await deps.google(request.body.token);
         if (!identity) throw unauthorized('Google sign-in failed');
         let user = await findUserByGoogleSubject(db, identity.subject);
@@ -147,21 +118,15 @@ export const usersRoutes =
         if (!user) throw new Error('account row missing after Google sign-in');
         return userRecord(db, user, await tokens.issue(user.id, user.tokenVersion));
       },
-    );
+    });
 
-    app.put(
-      '/users',
-      {
-        schema: {
-          summary: "Update the signed-in user's account; answers the changed fields",
-          tags: ['accounts'],
-          security: bearer,
-          querystring: UpdateUserQuery,
-          body: UpdateUserBody,
-          response: { 200: ChangedFields, ...errorAnswers },
-        },
-      },
-      async (request) => {
+    app.route({
+      ...endpointRoute(endpoints.update, {
+        summary: "Update the signed-in user's account; answers the changed fields",
+        tags: ['accounts'],
+        security: bearer,
+      }),
+      handler: async (request) => {
         const user = signedInUser(request);
         const body = request.body;
         const changes: UserChanges = {};
@@ -190,21 +155,15 @@ export const usersRoutes =
         }
         return answer;
       },
-    );
+    });
 
-    app.delete(
-      '/users/delete/:id',
-      {
-        schema: {
-          summary: 'Delete the signed-in account and everything of it',
-          tags: ['accounts'],
-          querystring: NoQuery,
-          security: bearer,
-          params: DeleteUserParams,
-          response: { 200: MessageAnswer, ...errorAnswers },
-        },
-      },
-      async (request, reply) => {
+    app.route({
+      ...endpointRoute(endpoints.deleteUser, {
+        summary: 'Delete the signed-in account and everything of it',
+        tags: ['accounts'],
+        security: bearer,
+      }),
+      handler: async (request, reply) => {
         const user = signedInUser(request);
         // Its capabilities end first, so no upload starts; those under way end (and are refused) before the
         // folders go, the consent record with the documents: with the account gone, nothing could reach them.
@@ -225,5 +184,5 @@ export const usersRoutes =
         await deleteUser(db, user.id);
         return { message: 'Account deleted' };
       },
-    );
+    });
   };
