@@ -86,7 +86,7 @@ export default tseslint.config(
         },
       ],
       // The contracts' root carries the schemas and their library; the app takes its types, and values only
-      // from the plain-data subpaths (catalogue, keys).
+      // from the plain-data subpaths (catalogue, keys, routes).
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
@@ -94,7 +94,7 @@ export default tseslint.config(
             {
               name: '@brimvale/contracts',
               allowTypeImports: true,
-              message: "Import types only; values come from '@brimvale/contracts/catalogue' or '/keys'.",
+              message: "Import types only; values come from '@brimvale/contracts/catalogue', '/keys' or '/routes'.",
             },
           ],
         },

@@ -3,9 +3,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import { configure } from '@testing-library/react-native';
 
-import type * as AccountServiceModule from '@/services/accountService';
-import type * as CalendarServiceModule from '@/services/calendarService';
-import type * as NoteServiceModule from '@/services/noteService';
 import type { FakeService } from '@/services/testing/fakeServices';
 import type * as FakeServicesModule from '@/services/testing/fakeServices';
 
@@ -18,47 +15,59 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // Each test starts as a new launch: nothing read of the stored session yet.
 afterEach(() => require('@/session/session').resetSessionForTests());
 
-// Screen tests talk to the services' fakes; the services have their own tests against a real server.
-jest.mock('@/services/accountService', () => {
-  const actual = jest.requireActual<typeof AccountServiceModule>('@/services/accountService');
-  const { fakeOf } = jest.requireActual<typeof FakeServicesModule>('@/services/testing/fakeServices');
-  return {
-    ...actual,
-    accountService: fakeOf(actual.accountService, {
-      // An empty backend: no tasks in any group.
-      getTasks: (async () => ({})) as typeof actual.accountService.getTasks,
-      getUploadedDocs: async () => [],
-      logout: async () => true as const,
-    }),
-  };
-});
-afterEach(() => {
-  const { accountService } = require('@/services/accountService') as {
-    accountService: FakeService<object>;
-  };
-  accountService.reset();
-});
+// Screen tests talk to the services' fakes; the services have their own tests against a real server. Each
+// client module keeps its factory and gets a fake instance, whose operations answer like an empty backend;
+// `accountService` gathers the same fakes, so a test may reach an operation through either.
+const fakedClients = [
+  ['@/services/usersService', 'usersService'],
+  ['@/services/recoveryService', 'recoveryService'],
+  ['@/services/termsService', 'termsService'],
+  ['@/services/tasksService', 'tasksService'],
+  ['@/services/remindersService', 'remindersService'],
+  ['@/services/supportService', 'supportService'],
+  ['@/services/autocompleteService', 'autocompleteService'],
+  ['@/services/documentService', 'documentService'],
+  ['@/services/noteService', 'noteService'],
+  ['@/services/calendarService', 'calendarService'],
+] as const;
 
-jest.mock('@/services/noteService', () => {
-  const actual = jest.requireActual<typeof NoteServiceModule>('@/services/noteService');
+function mockClientModule(path: string, name: string, defaults: Record<string, unknown> = {}): object {
+  const actual = jest.requireActual<Record<string, object>>(path);
   const { fakeOf } = jest.requireActual<typeof FakeServicesModule>('@/services/testing/fakeServices');
-  // No note on any task.
-  return { ...actual, noteService: fakeOf(actual.noteService, { getNote: async () => ({}) }) };
-});
-afterEach(() => {
-  const { noteService } = require('@/services/noteService') as { noteService: FakeService<object> };
-  noteService.reset();
-});
+  const client = actual[name];
+  if (!client) throw new Error(`${path} has no ${name}`);
+  return { ...actual, [name]: fakeOf(client, defaults) };
+}
 
-jest.mock('@/services/calendarService', () => {
-  const actual = jest.requireActual<typeof CalendarServiceModule>('@/services/calendarService');
-  const { fakeOf } = jest.requireActual<typeof FakeServicesModule>('@/services/testing/fakeServices');
-  // No calendar shared yet.
-  return { ...actual, calendarService: fakeOf(actual.calendarService, { isSharing: async () => false }) };
-});
+jest.mock('@/services/usersService', () =>
+  mockClientModule('@/services/usersService', 'usersService', { logout: async () => true }),
+);
+jest.mock('@/services/recoveryService', () => mockClientModule('@/services/recoveryService', 'recoveryService'));
+jest.mock('@/services/termsService', () => mockClientModule('@/services/termsService', 'termsService'));
+// An empty backend: no tasks in any group.
+jest.mock('@/services/tasksService', () =>
+  mockClientModule('@/services/tasksService', 'tasksService', { getTasks: async () => ({}) }),
+);
+jest.mock('@/services/remindersService', () => mockClientModule('@/services/remindersService', 'remindersService'));
+jest.mock('@/services/supportService', () => mockClientModule('@/services/supportService', 'supportService'));
+jest.mock('@/services/autocompleteService', () =>
+  mockClientModule('@/services/autocompleteService', 'autocompleteService'),
+);
+jest.mock('@/services/documentService', () =>
+  mockClientModule('@/services/documentService', 'documentService', { getUploadedDocs: async () => [] }),
+);
+// No note on any task.
+jest.mock('@/services/noteService', () =>
+  mockClientModule('@/services/noteService', 'noteService', { getNote: async () => ({}) }),
+);
+// No calendar shared yet.
+jest.mock('@/services/calendarService', () =>
+  mockClientModule('@/services/calendarService', 'calendarService', { isSharing: async () => false }),
+);
 afterEach(() => {
-  const { calendarService } = require('@/services/calendarService') as { calendarService: FakeService<object> };
-  calendarService.reset();
+  for (const [path, name] of fakedClients) {
+    (require(path) as Record<string, FakeService<object>>)[name]?.reset();
+  }
 });
 
 // Jest runs no dynamic import() without a VM flag; the lazily loaded module is required instead.

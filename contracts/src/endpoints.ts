@@ -177,3 +177,19 @@ export const endpoints = {
 
 export type Endpoints = typeof endpoints;
 export type EndpointName = keyof Endpoints;
+
+type StaticOf<T> = T extends TSchema ? Static<T> : never;
+
+/** The routes the app calls with JSON: ours, one method each. */
+export type JsonEndpointName = {
+  [N in EndpointName]: Endpoints[N] extends { method: string; answers: object } ? N : never;
+}[EndpointName];
+
+export type EndpointQuery<N extends EndpointName> = StaticOf<Endpoints[N] extends { query: infer Q } ? Q : never>;
+export type EndpointBody<N extends EndpointName> = StaticOf<Endpoints[N] extends { body: infer B } ? B : never>;
+export type EndpointParams<N extends EndpointName> = StaticOf<Endpoints[N] extends { params: infer P } ? P : never>;
+
+/** What a route answers on success (a 200 or a 201). */
+export type EndpointAnswer<N extends EndpointName> = Endpoints[N] extends { answers: infer A }
+  ? StaticOf<A[Extract<keyof A, 200 | 201>]>
+  : never;

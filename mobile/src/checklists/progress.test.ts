@@ -1,6 +1,6 @@
 import { fakeKeyValue } from '@/platform/keyValue/fake';
-import { type AccountService, createAccountService } from '@/services/accountService';
 import { createFetchWrapper } from '@/services/fetchWrapper';
+import { createTasksService, type TasksService } from '@/services/tasksService';
 import { nodeFetch } from '@/services/testing/nodeFetch';
 import { type TestServer, startTestServer, unusedPort } from '@/services/testing/testServer';
 import type { UserRecord } from '@/session';
@@ -9,11 +9,11 @@ import { fetchTaskPercentage, filterChangeAddressTask, percentageUpdate } from '
 import type { ProgressSummary, TileDescriptor } from './types';
 
 let api: TestServer;
-let service: AccountService;
+let service: TasksService;
 
 beforeAll(async () => {
   api = await startTestServer();
-  service = createAccountService({
+  service = createTasksService({
     wrapper: createFetchWrapper({ fetch: nodeFetch, apiUrl: api.url }),
     apiUrl: api.url,
   });
@@ -240,7 +240,7 @@ describe('fetchTaskPercentage tile lists', () => {
 
   it('fails with the fixed message when the backend cannot be reached', async () => {
     const port = await unusedPort();
-    const down = createAccountService({
+    const down = createTasksService({
       wrapper: createFetchWrapper({ fetch: nodeFetch, apiUrl: `http://127.0.0.1:${port}`, windowMs: 0 }),
       apiUrl: `http://127.0.0.1:${port}`,
     });

@@ -1,5 +1,5 @@
 import { getUser } from '@/session';
-import { type AccountService, accountService } from '@/services/accountService';
+import { type TasksService, tasksService } from '@/services/tasksService';
 import type { UserRecord } from '@/session';
 import { logFailure } from '@/services/logFailure';
 
@@ -162,14 +162,13 @@ async function summarise(user: UserRecord, answer: PercentageAnswer): Promise<Pr
  * logged and reported as "Unable to fetch task percentage!".
  */
 export async function fetchTaskPercentage(
-  service: Pick<AccountService, 'getTaskPercentage'> = accountService,
+  service: Pick<TasksService, 'getTaskPercentage'> = tasksService,
 ): Promise<ProgressSummary | undefined> {
   try {
     const user = await getUser();
     if (!user) return undefined;
     const questions = user.beforeMoveQuestion ?? undefined;
-    const answer = await service.getTaskPercentage<PercentageAnswer>({
-      userId: user.id,
+    const answer: PercentageAnswer = await service.getTaskPercentage({
       taskFilter: user.didYou,
       questionSend: questions !== undefined,
       question1: questions?.typeOfHomeCurrent,

@@ -1,4 +1,4 @@
-import { type TaskQuery, accountService } from '@/services/accountService';
+import { type TaskQuery, tasksService } from '@/services/tasksService';
 import { sessionSnapshot, type UserRecord } from '@/session';
 
 import { sameTaskId } from './tileTasks';
@@ -9,7 +9,6 @@ export function tileTasksQuery(user: UserRecord, section: string, tilesname: str
   const questions = user.beforeMoveQuestion;
   const withAnswers = Boolean(questions?.typeOfHomeCurrent);
   return {
-    userId: user.id ?? '',
     section,
     tilesname,
     question1: withAnswers ? questions?.typeOfHomeCurrent : undefined,
@@ -29,7 +28,7 @@ export async function fetchTaskById(
 ): Promise<TaskRecord | undefined> {
   const user = sessionSnapshot().user;
   if (!user) return undefined;
-  const answer = await accountService.getTasks<TileTasksAnswer>(tileTasksQuery(user, section, tilesname));
+  const answer: TileTasksAnswer = await tasksService.getTasks(tileTasksQuery(user, section, tilesname));
   const groups = Object.values(answer ?? {});
   const tasks = groups.flatMap((group) => [...(group?.enabled ?? []), ...(group?.disabled ?? [])]);
   return tasks.find((task) => sameTaskId(task.id, taskId));

@@ -89,7 +89,7 @@ describe('TopBar badge', () => {
     });
     renderBar({ fullName: 'Avery Tremblay' });
     await settle();
-    expect(service.getReminders).toHaveBeenCalledWith({ userId: 'u1', history: true });
+    expect(service.getReminders).toHaveBeenCalledWith({ history: true });
     if (count === 0) expect(badge()).toBeNull();
     else expect(within(badge()!).getByText(text)).toBeTruthy();
   });
@@ -163,7 +163,7 @@ describe('TopBar notification menu', () => {
     fireEvent.press(screen.getByText('Seen All'));
     await settle();
 
-    expect(service.postReminder).toHaveBeenCalledWith({ history: true, seenAll: true }, { userId: 'u1' });
+    expect(service.postReminder).toHaveBeenCalledWith({ history: true, seenAll: true }, {});
     expect(badge()).toBeNull();
     expect(screen.queryAllByTestId('notification-unseen')).toHaveLength(0);
   });
@@ -196,7 +196,7 @@ describe('TopBar notification menu', () => {
 
     fireEvent.press(screen.getByText('Reminder 1'));
     await settle();
-    expect(service.postReminder).toHaveBeenCalledWith({ history: true }, { userId: 'u1', reminderId: 1, seen: true });
+    expect(service.postReminder).toHaveBeenCalledWith({ history: true }, { reminderId: 1, seen: true });
     expect(navigate).not.toHaveBeenCalled();
 
     await act(async () => answerMark({ success: true }));

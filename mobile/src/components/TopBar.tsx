@@ -16,7 +16,7 @@ import { accent } from '@/theme/theme';
 import { mapSectionTilesnameToDetails } from '@/checklists/catalogue';
 import type { TileDescriptor } from '@/checklists/types';
 import type { ReminderRecord } from '@/reminders/types';
-import { accountService } from '@/services/accountService';
+import { remindersService } from '@/services/remindersService';
 import { useSession } from '@/session';
 
 import { TopBarLabel, cutText } from './TopBarLabel';
@@ -88,10 +88,10 @@ export function TopBar({ label, fullName, labelSmall, backButton = true, bellBut
   const [entries, setEntries] = useState<HistoryEntry[]>([]);
   const [unseen, setUnseen] = useState(0);
 
-  const loadPastNotifications = useCallback(async (id: string | undefined) => {
+  const loadPastNotifications = useCallback(async () => {
     setLoading(true);
     try {
-      const answer = await accountService.getReminders({ userId: id, history: true });
+      const answer = await remindersService.getReminders({ history: true });
       if (!Array.isArray(answer?.data)) return;
       const history = toHistory(answer.data);
       setEntries(history.entries);
@@ -103,22 +103,22 @@ export function TopBar({ label, fullName, labelSmall, backButton = true, bellBut
     }
   }, []);
 
-  // On each focus, once the stored user has been read; a signed-out header has no history.
+  // On each focus and for each account, once the stored user has been read; a signed-out header has no history.
   const signedIn = read && user !== undefined;
   useFocusEffect(
     useCallback(() => {
-      if (bellButton && signedIn) void loadPastNotifications(userId);
+      if (bellButton && signedIn && userId !== undefined) void loadPastNotifications();
     }, [bellButton, signedIn, userId, loadPastNotifications]),
   );
 
   async function markAsSeen(reminderId?: number): Promise<void> {
     try {
       if (reminderId === undefined) {
-        await accountService.postReminder({ history: true, seenAll: true }, { userId: user?.id });
+        await remindersService.postReminder({ history: true, seenAll: true }, {});
         setEntries((current) => current.map((entry) => ({ ...entry, seen: true })));
         setUnseen(0);
       } else {
-        await accountService.postReminder({ history: true }, { userId: user?.id, reminderId, seen: true });
+        await remindersService.postReminder({ history: true }, { reminderId, seen: true });
         // The badge keeps its count until the next load.
         setEntries((current) =>
           current.map((entry) => (entry.reminderId === reminderId ? { ...entry, seen: true } : entry)),

@@ -146,7 +146,7 @@ describe('the first-year plan table', () => {
 });
 
 describe('applyFirstYearPlan', () => {
-  const run = () => applyFirstYearPlan({ userId: 'u1', tasks, tile, moveDate: '06/15/2027', now: new Date() });
+  const run = () => applyFirstYearPlan({ tasks, tile, moveDate: '06/15/2027', now: new Date() });
 
   it('schedules each reminder on the device and records it on the server, as the editor does', async () => {
     await expect(run()).resolves.toEqual({ set: firstYearPlan.length, kept: 0, failed: 0, notSent: 0 });
@@ -157,7 +157,6 @@ describe('applyFirstYearPlan', () => {
     expect(service.postReminder).toHaveBeenCalledWith(
       { history: false },
       {
-        userId: 'u1',
         dateTime: '2027-07-15T14:00:00.000Z',
         section: 'homemaintenance',
         tilesname: 'homemaintenance',

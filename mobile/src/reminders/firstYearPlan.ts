@@ -143,7 +143,6 @@ export interface PlanOutcome {
  * sets nothing twice.
  */
 export async function applyFirstYearPlan(options: {
-  userId: string;
   tasks: readonly PlanTask[];
   tile: TileDescriptor;
   moveDate: string | null | undefined;
@@ -165,7 +164,7 @@ export async function applyFirstYearPlan(options: {
     }
     outcome.set += 1;
     try {
-      await postScheduledReminder(options.userId, reminder);
+      await postScheduledReminder(reminder);
     } catch (failure) {
       logFailure('Plan reminder not sent', failure);
       outcome.notSent += 1;

@@ -83,7 +83,6 @@ describe('reminder events', () => {
     expect(service.postReminder).toHaveBeenCalledWith(
       { history: true },
       {
-        userId: 'u1',
         reminderId: local(2025, 3, 1, 8).getTime(),
         section: 'aftermove',
         tilesname: 'changeaddress',
@@ -268,7 +267,7 @@ describe('the restore offer', () => {
     // A connection change while the question shows does not ask twice.
     await askToSetupOldReminders();
 
-    expect(service.getReminders).toHaveBeenCalledWith({ userId: 'u1', history: false });
+    expect(service.getReminders).toHaveBeenCalledWith({ history: false });
     expect(fakeAlerts.shown).toEqual([
       {
         title: '',

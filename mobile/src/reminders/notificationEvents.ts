@@ -9,7 +9,7 @@ import { createReminder } from '@/reminders/createReminder';
 import { addDateTime } from '@/reminders/repeatRules';
 import { requestUserPermission } from '@/reminders/requestUserPermission';
 import type { ReminderRecord } from '@/reminders/types';
-import { accountService } from '@/services/accountService';
+import { remindersService } from '@/services/remindersService';
 import { getUser, storedKeys } from '@/session';
 import { logFailure } from '@/services/logFailure';
 
@@ -61,8 +61,7 @@ export async function handleReminderEvent(event: NotificationEvent, navigate?: N
     }
   }
 
-  const entry: ReminderRecord = {
-    userId: user.id ?? '',
+  const entry = {
     reminderId: now.getTime(),
     section,
     tilesname,
@@ -72,7 +71,7 @@ export async function handleReminderEvent(event: NotificationEvent, navigate?: N
     seen: event.type === 'press',
   };
   try {
-    const answer = await accountService.postReminder({ history: true }, { ...entry });
+    const answer = await remindersService.postReminder({ history: true }, entry);
     if (answer?.success !== true) throw new Error('The server did not keep the history entry');
   } catch (failure) {
     logFailure('Reminder history not posted', failure);
@@ -101,7 +100,7 @@ async function offerOldReminders(): Promise<void> {
   const user = await getUser();
   if (!user?.id) return;
   // A server that cannot be read leaves the key unset, so the offer comes again.
-  const answer = await accountService.getReminders({ userId: user.id, history: false });
+  const answer = await remindersService.getReminders({ history: false });
   if (!answer?.data || answer.data.length === 0) {
     await markOldRemindersDone();
     return;

@@ -1,5 +1,5 @@
 import { notifications } from '@/platform/notifications';
-import { accountService } from '@/services/accountService';
+import { remindersService } from '@/services/remindersService';
 
 import type { ReminderInput } from './createReminder';
 
@@ -19,11 +19,11 @@ export async function cancelTaskReminders(taskId: string): Promise<void> {
  * Records a set reminder on the server as the task's scheduled reminder (the server keeps one per task),
  * which restores it on another device and puts it in the calendar feed.
  */
-export async function postScheduledReminder(userId: string, reminder: ReminderInput): Promise<void> {
+export async function postScheduledReminder(reminder: ReminderInput): Promise<void> {
   const { section, tilesname, taskId, title, repeatOption } = reminder;
-  const answer = await accountService.postReminder(
+  const answer = await remindersService.postReminder(
     { history: false },
-    { userId, dateTime: reminder.dateTime.toISOString(), section, tilesname, taskId, title, repeatOption },
+    { dateTime: reminder.dateTime.toISOString(), section, tilesname, taskId, title, repeatOption },
   );
   if (answer?.success !== true) throw new Error('The server did not keep the reminder');
 }

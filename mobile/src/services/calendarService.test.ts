@@ -28,14 +28,14 @@ describe('calendarService', () => {
   it.each([
     [
       'asks whether the user shares a feed',
-      () => service.isSharing('u1'),
+      () => service.isSharing(),
       '{"active":true}',
       { method: 'GET', path: '/api/users/calendar-feed?userId=u1', body: '' },
       true,
     ],
     [
       "makes the feed with the device's zone and answers its address in both forms",
-      () => service.makeFeed('u1', 'America/Toronto'),
+      () => service.makeFeed('America/Toronto'),
       JSON.stringify({ path }),
       {
         method: 'POST',
@@ -46,12 +46,12 @@ describe('calendarService', () => {
     ],
     [
       'ends the feed',
-      () => service.stopSharing('u1'),
+      () => service.stopSharing(),
       '{"success":true}',
       { method: 'DELETE', path: '/api/users/calendar-feed', body: JSON.stringify({ userId: 'u1' }) },
       undefined,
     ],
-  ])('%s, with the bearer token', async (_case, call, reply, expected, result) => {
+  ])('%s, as the signed-in user with the bearer token', async (_case, call, reply, expected, result) => {
     api.reply({ body: reply });
     const answer = await call();
     if (result !== undefined) expect(answer).toBe(result);
@@ -62,7 +62,7 @@ describe('calendarService', () => {
 
   it('builds the address on the backend it asked', async () => {
     api.reply({ body: JSON.stringify({ path }) });
-    const address = await service.makeFeed('u1', 'America/Toronto');
+    const address = await service.makeFeed('America/Toronto');
     expect(address.url).toBe(`${apiUrl}${path}`);
     expect(address.webcal).toBe(`webcal://${apiUrl.slice('http://'.length)}${path}`);
   });
@@ -72,14 +72,14 @@ describe('calendarService', () => {
     ['a path off the calendar', '{"path":"https://elsewhere.example/x.ics"}'],
   ])('refuses an answer with %s', async (_case, body) => {
     api.reply({ body });
-    await expect(service.makeFeed('u1', 'America/Toronto')).rejects.toThrow('The server gave no calendar address.');
+    await expect(service.makeFeed('America/Toronto')).rejects.toThrow('The server gave no calendar address.');
   });
 
   it("fails with the server's message, and when it does not confirm the end", async () => {
     api.reply({ status: 400, body: '{"message":"Mars/Olympus is not a known time zone"}' });
-    await expect(service.makeFeed('u1', 'Mars/Olympus')).rejects.toThrow('Mars/Olympus is not a known time zone');
+    await expect(service.makeFeed('Mars/Olympus')).rejects.toThrow('Mars/Olympus is not a known time zone');
     api.reply({ body: '{}' });
-    await expect(service.stopSharing('u1')).rejects.toThrow('The server did not end the calendar.');
+    await expect(service.stopSharing()).rejects.toThrow('The server did not end the calendar.');
   });
 
   it.each([

@@ -1,7 +1,5 @@
-import type { CalendarFeedAnswer, CalendarFeedStatus, SuccessAnswer } from '@brimvale/contracts';
-
 import { config } from './config';
-import { type FetchWrapper, fetchWrapper as defaultWrapper } from './fetchWrapper';
+import { createEndpointCall, type EndpointCallOptions } from './endpointCall';
 
 /** A calendar feed's address: as a web address to copy, and as the webcal:// link calendar programs open. */
 export interface CalendarFeedAddress {
@@ -9,42 +7,40 @@ export interface CalendarFeedAddress {
   webcal: string;
 }
 
-export interface CalendarServiceOptions {
-  wrapper?: FetchWrapper;
-  apiUrl?: string;
-}
-
 /** The webcal:// form of an http(s) address; calendar programs subscribe when they open it. */
 export function webcalAddress(url: string): string {
   return url.replace(/^https?:\/\//i, 'webcal://');
 }
 
-export function createCalendarService(options: CalendarServiceOptions = {}) {
-  const wrapper = options.wrapper ?? defaultWrapper;
+/** The signed-in user's calendar feed (`/users/calendar-feed`). */
+export function createCalendarService(options: EndpointCallOptions = {}) {
+  const call = createEndpointCall(options);
   const apiUrl = options.apiUrl ?? config.apiUrl;
-  const feed = `${apiUrl}/users/calendar-feed`;
 
   return {
     /** Whether the user shares a feed now; its address is known only when it is made. */
-    async isSharing(userId: string): Promise<boolean> {
-      const answer = await wrapper.get<CalendarFeedStatus>(`${feed}?userId=${encodeURIComponent(userId)}`);
-      return answer?.active === true;
+    async isSharing(): Promise<boolean> {
+      const answer: unknown = await call('calendarFeedStatus', {});
+      return (answer as { active?: unknown } | null)?.active === true;
     },
 
     /** Makes the user's feed, its times in the device's zone; a feed made before ends. */
-    async makeFeed(userId: string, timeZone: string): Promise<CalendarFeedAddress> {
-      const answer = await wrapper.post<CalendarFeedAnswer>(feed, { userId, timeZone });
-      if (typeof answer?.path !== 'string' || !answer.path.startsWith('/calendar/')) {
+    async makeFeed(timeZone: string): Promise<CalendarFeedAddress> {
+      const answer: unknown = await call('makeCalendarFeed', { body: { timeZone } });
+      const path = (answer as { path?: unknown } | null)?.path;
+      if (typeof path !== 'string' || !path.startsWith('/calendar/')) {
         throw new Error('The server gave no calendar address.');
       }
-      const url = `${apiUrl}${answer.path}`;
+      const url = `${apiUrl}${path}`;
       return { url, webcal: webcalAddress(url) };
     },
 
     /** Ends the user's feed: its address answers 404 from now on. */
-    async stopSharing(userId: string): Promise<void> {
-      const answer = await wrapper.delete<SuccessAnswer>(feed, { userId });
-      if (answer?.success !== true) throw new Error('The server did not end the calendar.');
+    async stopSharing(): Promise<void> {
+      const answer: unknown = await call('revokeCalendarFeed', {});
+      if ((answer as { success?: unknown } | null)?.success !== true) {
+        throw new Error('The server did not end the calendar.');
+      }
     },
   };
 }

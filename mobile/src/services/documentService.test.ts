@@ -1,6 +1,7 @@
 import { fakeFiles } from '@/platform/files/fake';
 import { fakeHtmlToPdf, fakePdfBase64 } from '@/platform/htmlToPdf/fake';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
+import { createEndpointCall } from '@/services/endpointCall';
 import { createFetchSecret } from '@/services/fetchSecret';
 import { createFetchWrapper } from '@/services/fetchWrapper';
 import { type DocumentStack, startDocumentStack } from '@/services/testing/documentStack';
@@ -29,7 +30,7 @@ function serviceFor(options: { transport?: StorageTransport; storageUrl?: string
   return createDocumentService({
     storageUrl: stack.storageUrl,
     visionUrl: stack.visionUrl,
-    secret: createFetchSecret(wrapper.get, stack.apiUrl),
+    secret: createFetchSecret(createEndpointCall({ wrapper, apiUrl: stack.apiUrl })),
     transport: recording,
     ...options,
   });
@@ -103,7 +104,7 @@ describe('documents against the storage gateway', () => {
     const user = await signIn();
     let fetched = 0;
     const wrapper = createFetchWrapper({ fetch: nodeFetch, apiUrl: stack.apiUrl });
-    const fetchSecret = createFetchSecret(wrapper.get, stack.apiUrl);
+    const fetchSecret = createFetchSecret(createEndpointCall({ wrapper, apiUrl: stack.apiUrl }));
     const service = createDocumentService({
       storageUrl: stack.storageUrl,
       secret: async (name) => {
@@ -217,7 +218,9 @@ describe('documents against the storage gateway', () => {
 
 async function storageQuery(): Promise<string> {
   const wrapper = createFetchWrapper({ fetch: nodeFetch, apiUrl: stack.apiUrl });
-  return (await createFetchSecret(wrapper.get, stack.apiUrl)('storageConnectionString')) ?? '';
+  return (
+    (await createFetchSecret(createEndpointCall({ wrapper, apiUrl: stack.apiUrl }))('storageConnectionString')) ?? ''
+  );
 }
 
 describe('docIsSafe against the image-analysis gateway', () => {

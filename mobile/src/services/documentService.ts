@@ -300,3 +300,5 @@ export function createDocumentService(options: DocumentServiceOptions = {}) {
 }
 
 export type DocumentService = ReturnType<typeof createDocumentService>;
+
+export const documentService: DocumentService = createDocumentService();

@@ -1,5 +1,6 @@
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { createFetchSecret, type SecretName } from '@/services/fetchSecret';
+import { createEndpointCall } from '@/services/endpointCall';
 import { createFetchWrapper, serverMessage } from '@/services/fetchWrapper';
 import { nodeFetch } from '@/services/testing/nodeFetch';
 import { startTestServer, type TestServer } from '@/services/testing/testServer';
@@ -11,7 +12,7 @@ let fetchSecret: ReturnType<typeof createFetchSecret>;
 beforeAll(async () => {
   api = await startTestServer();
   const wrapper = createFetchWrapper({ fetch: nodeFetch, apiUrl: api.url });
-  fetchSecret = createFetchSecret(wrapper.get, api.url);
+  fetchSecret = createFetchSecret(createEndpointCall({ wrapper, apiUrl: api.url }));
 });
 
 afterAll(() => api.close());

@@ -1,5 +1,4 @@
-import { config } from '@/services/config';
-import { fetchWrapper, type FetchWrapper } from '@/services/fetchWrapper';
+import { callEndpoint, type EndpointCall } from './endpointCall';
 
 /** The keys and access queries the backend hands out on request. */
 export type SecretName = 'googleMapsApiKey' | 'storageConnectionString' | 'cognitionSubscriptionKey';
@@ -10,15 +9,14 @@ export type SecretName = 'googleMapsApiKey' | 'storageConnectionString' | 'cogni
  * Failures of the request pass on unchanged.
  */
 export function createFetchSecret(
-  get: FetchWrapper['get'],
-  apiUrl: string,
+  call: EndpointCall = callEndpoint,
 ): (name: SecretName) => Promise<string | undefined> {
   return async (name) => {
-    const answer = await get(`${apiUrl}/secrets/${name}`);
+    const answer: unknown = await call('fetchSecret', { params: { name } });
     if (typeof answer !== 'object' || answer === null) return undefined;
     const secret = (answer as { secret?: unknown }).secret;
     return typeof secret === 'string' ? secret : undefined;
   };
 }
 
-export const fetchSecret = createFetchSecret(fetchWrapper.get, config.apiUrl);
+export const fetchSecret = createFetchSecret();

@@ -1,32 +1,30 @@
-import type { Note, NoteQueryBody } from '@brimvale/contracts';
+import type { Note, SuccessAnswer } from '@brimvale/contracts';
 
-import { config } from './config';
-import { type FetchWrapper, fetchWrapper as defaultWrapper } from './fetchWrapper';
+import { createEndpointCall, type EndpointCallOptions } from './endpointCall';
 
 /** A task's note as the backend keeps it; `dateCreated` is ISO 8601, UTC with milliseconds. */
 export type NoteRecord = Note;
 
-export type NoteKey = NoteQueryBody;
-
-export interface NoteServiceOptions {
-  wrapper?: FetchWrapper;
-  apiUrl?: string;
+export interface NoteKey {
+  taskId: string | number;
 }
 
-export function createNoteService(options: NoteServiceOptions = {}) {
-  const wrapper = options.wrapper ?? defaultWrapper;
-  const apiUrl = options.apiUrl ?? config.apiUrl;
+/** The signed-in user's notes on tasks (`/note`, `/notes`). */
+export function createNoteService(options: EndpointCallOptions = {}) {
+  const call = createEndpointCall(options);
 
   return {
     /** The user's note on a task; an answer without `content` means there is none. */
-    async getNote({ taskId, userId }: NoteKey): Promise<Partial<NoteRecord>> {
-      const answer = await wrapper.post<Partial<NoteRecord> | ''>(`${apiUrl}/note`, { taskId, userId });
+    async getNote({ taskId }: NoteKey): Promise<Partial<NoteRecord>> {
+      const answer: unknown = await call('getNote', { body: { taskId } });
       return typeof answer === 'object' && answer !== null ? answer : {};
     },
 
     /** Stores the note, replacing the one before. */
-    async createNote(note: { taskId: string | number; content: string; dateCreated: string; userId: string }) {
-      return wrapper.post<unknown>(`${apiUrl}/notes`, note);
+    async createNote(note: { taskId: string | number; content: string; dateCreated: string }): Promise<SuccessAnswer> {
+      return call('createNote', {
+        body: { taskId: note.taskId, content: note.content, dateCreated: note.dateCreated },
+      });
     },
   };
 }

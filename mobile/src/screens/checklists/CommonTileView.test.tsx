@@ -88,7 +88,7 @@ async function showList(descriptor?: TileDescriptor, taskId?: string | number) {
 
 const settle = () => act(async () => undefined);
 const line = (id: number | string) => within(screen.getByTestId(`task-${id}`));
-const lastTaskArray = () => (service.updateTasks.mock.lastCall?.[1] as { taskArray: unknown[] }).taskArray;
+const lastTaskArray = (): unknown[] => service.updateTasks.mock.lastCall?.[0].taskArray ?? [];
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -106,7 +106,6 @@ describe('CommonTileView loading', () => {
   it('shows the groups of the answer in configured order, and hides the ones it lacks', async () => {
     await showList();
     expect(service.getTasks).toHaveBeenCalledWith({
-      userId: 'u1',
       section: 'beforemove',
       tilesname: 'movinglogistics',
       question1: 'house1',
@@ -221,10 +220,7 @@ describe('CommonTileView changes', () => {
     await showList();
     fireEvent.press(screen.getByTestId('check-30'));
     expect(screen.getByTestId('check-30')).toBeChecked();
-    expect(service.updateTasks).toHaveBeenCalledWith(
-      { userId: 'u1' },
-      { taskArray: [{ id: 30, checked: true, disabled: false }] },
-    );
+    expect(service.updateTasks).toHaveBeenCalledWith({ taskArray: [{ id: 30, checked: true, disabled: false }] });
   });
 
   it('opens the detail of a tapped task with the keys of the screen', async () => {
@@ -385,7 +381,7 @@ describe('CommonTileView changes', () => {
     expect(line(boxes.id).getByRole('button', { name: 'Delete task' })).toBeDisabled();
     await act(async () => finish({ success: true }));
     expect(screen.queryByText('Buy extra boxes')).toBeNull();
-    expect(service.deleteCustomTask).toHaveBeenCalledWith({ userId: 'u1', customTaskId: boxes.id });
+    expect(service.deleteCustomTask).toHaveBeenCalledWith({ customTaskId: boxes.id });
   });
 
   it.each([

@@ -56,7 +56,6 @@ export function CommonTileView({
   navigation,
   aboveGroups,
 }: CommonTileViewProps) {
-  const [userId, setUserId] = useState('');
   const [loading, setLoading] = useState(true);
   const [active, setActive] = useState<TaskRecord[]>([]);
   const [removed, setRemoved] = useState<TaskRecord[]>([]);
@@ -94,8 +93,7 @@ export function CommonTileView({
       const user = sessionSnapshot().user;
       if (!user) return undefined;
       const id = user.id ?? '';
-      if (mounted.current) setUserId(id);
-      const answer = await accountService.getTasks<TileTasksAnswer>(tileTasksQuery(user, section, tilesname));
+      const answer: TileTasksAnswer = await accountService.getTasks(tileTasksQuery(user, section, tilesname));
       if (!mounted.current) return id;
       const { combined, groups: shownGroups } = collectTasks(answer ?? {}, expectedParents, tilesname);
       const wanted = combined.find((candidate) => sameTaskId(candidate.id, taskId));
@@ -139,7 +137,7 @@ export function CommonTileView({
 
   async function makePutRequest(change: TaskRecord | readonly TaskRecord[]): Promise<SuccessAnswer | undefined> {
     try {
-      return await accountService.updateTasks({ userId }, { taskArray: taskArrayFor(change) });
+      return await accountService.updateTasks({ taskArray: taskArrayFor(change) });
     } catch {
       alerts.show('Status', 'Unable To Update The Task', [{ text: 'OK' }]);
       return undefined;
@@ -205,7 +203,7 @@ export function CommonTileView({
       removed.find((candidate) => sameTaskId(candidate.id, id));
     if (!found) return;
     try {
-      const answer = await accountService.deleteCustomTask({ userId, customTaskId: found.id });
+      const answer = await accountService.deleteCustomTask({ customTaskId: found.id });
 
       if (answer?.success !== true || !mounted.current) return;
       const setList = found.disabled ? setRemoved : setActive;

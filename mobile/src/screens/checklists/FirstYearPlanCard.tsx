@@ -36,12 +36,11 @@ export interface FirstYearPlanCardProps {
   /** The list's active tasks; undefined while they load. */
   tasks: readonly PlanTask[] | undefined;
   tile: TileDescriptor;
-  userId: string;
   moveDate: string | null | undefined;
 }
 
 /** The opt-in on the home-maintenance list: reminders for the first year's seasonal maintenance. */
-export function FirstYearPlanCard({ tasks, tile, userId, moveDate }: FirstYearPlanCardProps) {
+export function FirstYearPlanCard({ tasks, tile, moveDate }: FirstYearPlanCardProps) {
   const [running, setRunning] = useState(false);
   const [planned, setPlanned] = useState(false);
   const mounted = useRef(true);
@@ -59,7 +58,7 @@ export function FirstYearPlanCard({ tasks, tile, userId, moveDate }: FirstYearPl
     if (running || !tasks) return;
     setRunning(true);
     try {
-      const outcome = await applyFirstYearPlan({ userId, tasks, tile, moveDate, now: new Date() });
+      const outcome = await applyFirstYearPlan({ tasks, tile, moveDate, now: new Date() });
       for (const { title, message } of planOutcomeAlerts(outcome)) alerts.show(title, message, [{ text: 'Ok' }]);
       if (mounted.current && outcome.failed === 0) setPlanned(true);
     } catch (failure) {

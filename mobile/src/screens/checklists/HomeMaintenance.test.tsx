@@ -4,6 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { fakeNotifications } from '@/platform/notifications/fake';
+import type { TaskRecord } from '@/checklists/types';
 import { accountService } from '@/services/accountService';
 import type { HomeStackParamList, HomeStackScreenProps } from '@/navigation/routes';
 import { navigationWith, routeOf } from '@/navigation/testing/screenProps';
@@ -45,7 +46,7 @@ async function renderList({
 
 it('lists the home-maintenance tasks, opens a task by id and refreshes the figures when it closes', async () => {
   fakeKeyValue.reset({ user: JSON.stringify({ id: 'u1', email: 'avery@example.ca' }) });
-  const gutters = {
+  const gutters: TaskRecord = {
     id: 7,
     title: 'Clean the gutters',
     description: 'Twice a year',
@@ -89,7 +90,7 @@ it('lists the home-maintenance tasks, opens a task by id and refreshes the figur
 });
 
 describe('the first-year plan on the list', () => {
-  const task = (id: number, title: string, parent: string) => ({
+  const task = (id: number, title: string, parent: string): TaskRecord => ({
     id,
     title,
     description: '',

@@ -49,9 +49,7 @@ export function HomeMaintenance({ navigation, route }: HomeStackScreenProps<'Hom
       expectedParents={groups}
       subHeading={subHeading}
       navigation={navigation}
-      aboveGroups={(tasks) => (
-        <FirstYearPlanCard tasks={tasks} tile={task} userId={user?.id ?? ''} moveDate={user?.moveDate} />
-      )}
+      aboveGroups={(tasks) => <FirstYearPlanCard tasks={tasks} tile={task} moveDate={user?.moveDate} />}
     />
   );
 }

@@ -136,10 +136,12 @@ describe('TaskListScreen pre-move questions', () => {
 
     fireEvent.press(button('CONTINUE'));
     await settle();
-    expect(service.updateTasks).toHaveBeenCalledWith(
-      { userId: 'u1' },
-      { typeOfHomeCurrent: 'house1', typeOfHomeNew: 'condo2', bookPackersAndMovers: 'yes', taskArray: [] },
-    );
+    expect(service.updateTasks).toHaveBeenCalledWith({
+      typeOfHomeCurrent: 'house1',
+      typeOfHomeNew: 'condo2',
+      bookPackersAndMovers: 'yes',
+      taskArray: [],
+    });
     expect(storedUser()).toEqual({
       ...user,
       beforeMoveQuestion: { typeOfHomeCurrent: 'house1', typeOfHomeNew: 'condo2', bookPackersAndMovers: 'yes' },
@@ -222,7 +224,7 @@ describe('TaskListScreen pre-move questions', () => {
     await reset();
     fireEvent.press(button('CONTINUE'));
     await settle();
-    expect(service.updateTasks).toHaveBeenCalledWith({ userId: 'u1' }, { ...answers, taskArray: [] });
+    expect(service.updateTasks).toHaveBeenCalledWith({ ...answers, taskArray: [] });
   });
 
   it('alerts when no user is stored and asks with nothing selected', async () => {

@@ -53,7 +53,6 @@ export function TaskListScreen({ navigation, route }: HomeStackScreenProps<'Task
 
   const [selected, setSelected] = useState<BeforeMoveQuestion>();
   const [confirmed, setConfirmed] = useState<BeforeMoveQuestion>();
-  const [userId, setUserId] = useState('');
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -65,7 +64,6 @@ export function TaskListScreen({ navigation, route }: HomeStackScreenProps<'Task
     try {
       const stored = sessionSnapshot().user;
       if (!stored) throw new Error('No stored user');
-      setUserId(stored.id ?? '');
       const answers = stored.beforeMoveQuestion;
       if (answers && typeof answers === 'object' && Object.keys(answers).length > 0) {
         const three: BeforeMoveQuestion = {
@@ -96,15 +94,12 @@ export function TaskListScreen({ navigation, route }: HomeStackScreenProps<'Task
 
   async function makePutRequest(answers: Required<BeforeMoveQuestion>): Promise<void> {
     try {
-      const answer = await accountService.updateTasks(
-        { userId },
-        {
-          typeOfHomeCurrent: answers.typeOfHomeCurrent,
-          typeOfHomeNew: answers.typeOfHomeNew,
-          bookPackersAndMovers: answers.bookPackersAndMovers,
-          taskArray: [],
-        },
-      );
+      const answer = await accountService.updateTasks({
+        typeOfHomeCurrent: answers.typeOfHomeCurrent,
+        typeOfHomeNew: answers.typeOfHomeNew,
+        bookPackersAndMovers: answers.bookPackersAndMovers,
+        taskArray: [],
+      });
       if (answer?.success === true) {
         await setUser({ ...sessionSnapshot().user, beforeMoveQuestion: { ...answers } });
       } else {

@@ -328,7 +328,7 @@ describe('the upload terms', () => {
     expect(service.createAndUploadPDF).toHaveBeenCalledWith(
       expect.objectContaining({ id: 'u1', fullName: 'Jane Roe' }),
     );
-    expect(service.updateTermsAndConsition).toHaveBeenCalledWith('u1');
+    expect(service.updateTermsAndConsition).toHaveBeenCalledWith();
     await waitFor(() => expect(fakeFiles.picks).toBe(1));
     expect(JSON.parse(fakeKeyValue.snapshot().user ?? '{}')).toMatchObject({ acceptTermsAndCondtion: true });
   });

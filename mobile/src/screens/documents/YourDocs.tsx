@@ -191,7 +191,7 @@ export function YourDocs({ navigation }: { navigation?: { goBack(): void } }) {
     // Recorded in the background; its outcome is not the user's concern here.
     accountService.createAndUploadPDF(user).catch((failure: unknown) => logFailure('Consent PDF failed', failure));
     try {
-      const updated = await accountService.updateTermsAndConsition(userId);
+      const updated = await accountService.updateTermsAndConsition();
       await setUser(updated);
     } catch (failure) {
       logFailure('Accepting the terms failed', failure);

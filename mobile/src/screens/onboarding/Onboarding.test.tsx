@@ -365,7 +365,7 @@ describe('Onboarding, editing mode', () => {
     await answerReset('Yes');
 
     expect(order).toEqual(['cancel notifications', 'delete reminders', 'save']);
-    expect(service.deleteReminder).toHaveBeenCalledWith({ deleteAll: true }, { userId: 'u1' });
+    expect(service.deleteReminder).toHaveBeenCalledWith({ deleteAll: true });
     expect(updates()).toEqual([
       [
         {

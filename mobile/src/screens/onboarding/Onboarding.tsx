@@ -122,7 +122,7 @@ export function Onboarding({ navigation, route }: Props) {
     setBusy(true);
     try {
       await notifications.cancelAll();
-      await accountService.deleteReminder({ deleteAll: true }, { userId: user?.id });
+      await accountService.deleteReminder({ deleteAll: true });
     } catch (failure) {
       logFailure('Removing the reminders failed', failure);
       setBusy(false);

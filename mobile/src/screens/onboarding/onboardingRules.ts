@@ -4,6 +4,7 @@ import { parse } from 'date-fns/parse';
 import { type AnyObject, type ObjectSchema, object, string } from 'yup';
 
 import type { OnboardingParams } from '@/navigation/routes';
+import type { AccountFields } from '@/services/usersService';
 
 /** The wizard's form values; dates are MM/DD/YYYY texts, `didYou` "1" purchased, "2" rented. */
 export interface OnboardingForm {
@@ -174,10 +175,10 @@ export function shownFields(step: Step, flags: ChoiceFlags, didYou: OnboardingFo
 }
 
 /** The answers saved with the account update. */
-export function buildAnswers(values: OnboardingForm) {
+export function buildAnswers(values: OnboardingForm): AccountFields {
   return {
     helpOrganizing: [...values.helpOrganizing],
-    didYou: values.didYou === '' ? 0 : Number(values.didYou),
+    didYou: values.didYou === '' ? 0 : values.didYou === '1' ? 1 : 2,
     moveDate: values.moveDate || '',
     closingDate: values.closingDate || '',
     currentAddress: values.currentAddress || '',

@@ -51,11 +51,11 @@ describe('CalendarFeedCard', () => {
     fakeDeviceInfo.setTimeZone('America/Halifax');
     service.makeFeed.mockResolvedValue(address);
     await renderCard();
-    expect(service.isSharing).toHaveBeenCalledWith('u1');
+    expect(service.isSharing).toHaveBeenCalledWith();
     expect(screen.queryByText('Stop sharing with my calendar')).toBeNull();
 
     await press('Add to my calendar');
-    expect(service.makeFeed).toHaveBeenCalledWith('u1', 'America/Halifax');
+    expect(service.makeFeed).toHaveBeenCalledWith('America/Halifax');
     expect(screen.getByTestId('calendar-feed-address')).toHaveTextContent(address.url);
     expect(screen.getByText(refreshLine)).toBeTruthy();
 
@@ -81,7 +81,7 @@ describe('CalendarFeedCard', () => {
     await press('Stop sharing with my calendar');
     act(() => fakeAlerts.press('Stop sharing'));
     await act(async () => undefined);
-    expect(service.stopSharing).toHaveBeenCalledWith('u1');
+    expect(service.stopSharing).toHaveBeenCalledWith();
     expect(screen.queryByText('Stop sharing with my calendar')).toBeNull();
     expect(screen.getByRole('button', { name: 'Add to my calendar' })).toBeTruthy();
   });

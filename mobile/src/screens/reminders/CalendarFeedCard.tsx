@@ -42,7 +42,7 @@ export function CalendarFeedCard({ userId }: { userId: string }) {
     if (!userId) return;
     let active = true;
     calendarService
-      .isSharing(userId)
+      .isSharing()
       .then(
         (on) =>
           active && setSharing((current) => (current.state === 'loading' ? { state: on ? 'on' : 'off' } : current)),
@@ -61,7 +61,7 @@ export function CalendarFeedCard({ userId }: { userId: string }) {
     if (busy) return;
     setBusy('make');
     try {
-      const address = await calendarService.makeFeed(userId, deviceInfo.timeZone() || 'UTC');
+      const address = await calendarService.makeFeed(deviceInfo.timeZone() || 'UTC');
       if (!mounted.current) return;
       setCopied(false);
       setSharing({ state: 'address', address });
@@ -76,7 +76,7 @@ export function CalendarFeedCard({ userId }: { userId: string }) {
   async function stopSharing(): Promise<void> {
     setBusy('stop');
     try {
-      await calendarService.stopSharing(userId);
+      await calendarService.stopSharing();
       if (mounted.current) setSharing({ state: 'off' });
     } catch (failure) {
       logFailure('Calendar not ended', failure);

@@ -139,7 +139,6 @@ describe('ReminderTaskView saving', () => {
     expect(service.postReminder).toHaveBeenCalledWith(
       { history: false },
       {
-        userId: 'u1',
         dateTime: when.toISOString(),
         section: 'aftermove',
         tilesname: 'changeaddress',
@@ -303,7 +302,7 @@ describe('ReminderTaskView removing', () => {
     await settle();
 
     expect(scheduled().map((request) => request.data.taskId)).toEqual(['99']);
-    expect(service.deleteReminder).toHaveBeenCalledWith({ deleteAll: false }, { userId: 'u1', taskId: '12' });
+    expect(service.deleteReminder).toHaveBeenCalledWith({ deleteAll: false }, { taskId: '12' });
     expect(alertTexts()).toEqual([['Info', 'All reminders for this section are removed!']]);
     expect(screen.queryByTestId('reminders-switch')).toBeNull();
   });

@@ -13,7 +13,6 @@ import { requestUserPermission } from '@/reminders/requestUserPermission';
 import { cancelTaskReminders, postScheduledReminder, taskNotificationIds } from '@/reminders/taskReminders';
 import type { RepeatOption } from '@/reminders/types';
 import { accountService } from '@/services/accountService';
-import { useSession } from '@/session';
 import { accent, fontFamily } from '@/theme/theme';
 import { logFailure } from '@/services/logFailure';
 
@@ -74,8 +73,6 @@ export function ReminderTaskView({
   task,
   setSetupReminder,
 }: ReminderTaskViewProps) {
-  const { user } = useSession();
-  const userId = user?.id ?? '';
   const taskKey = String(taskId);
 
   const [shown, setShown] = useState(false);
@@ -158,7 +155,7 @@ export function ReminderTaskView({
     }
     alerts.show('Info', 'Reminder is set!', [{ text: 'Ok' }]);
     try {
-      await postScheduledReminder(userId, reminder);
+      await postScheduledReminder(reminder);
     } catch (failure) {
       logFailure('Reminder not sent', failure);
       alerts.show('Alert', 'Failed to send reminder to server!', [{ text: 'Ok' }]);
@@ -187,7 +184,7 @@ export function ReminderTaskView({
       return;
     }
     try {
-      const answer = await accountService.deleteReminder({ deleteAll: false }, { userId, taskId: taskKey });
+      const answer = await accountService.deleteReminder({ deleteAll: false }, { taskId: taskKey });
       if (answer?.success !== true) throw new Error('The server did not remove the reminders');
     } catch (failure) {
       logFailure('Reminder removal not sent', failure);

@@ -136,7 +136,7 @@ describe('RemindersScreen removing', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Remove Bank task is pending' })[1]!);
     await settle();
 
-    expect(service.deleteReminder).toHaveBeenCalledWith({ deleteAll: false }, { userId: 'u1', taskId: '12' });
+    expect(service.deleteReminder).toHaveBeenCalledWith({ deleteAll: false }, { taskId: '12' });
     expect(scheduledTaskIds()).toEqual(['99']);
     expect(titles()).toEqual(['Movers task is pending']);
   });
@@ -182,7 +182,7 @@ describe('RemindersScreen removing', () => {
     fireEvent.press(removeAll());
     act(() => fakeAlerts.press('Ok'));
     await settle();
-    expect(service.deleteReminder).toHaveBeenCalledWith({ deleteAll: true }, { userId: 'u1' });
+    expect(service.deleteReminder).toHaveBeenCalledWith({ deleteAll: true });
     expect(fakeNotifications.scheduled.size).toBe(0);
     expect(titles()).toEqual([]);
     expect(removeAll()).toBeDisabled();

@@ -110,7 +110,7 @@ export function RemindersScreen({ navigation }: RootScreenProps<'RemindersScreen
     if (removingTask !== undefined || removingAll) return;
     setRemovingTask(taskId);
     try {
-      await acceptedByServer(accountService.deleteReminder({ deleteAll: false }, { userId, taskId }));
+      await acceptedByServer(accountService.deleteReminder({ deleteAll: false }, { taskId }));
       const scheduled = await notifications.listScheduled();
       await notifications.cancel(scheduled.filter((entry) => entry.data.taskId === taskId).map((entry) => entry.id));
       setEntries((current) => current.filter((entry) => entry.taskId !== taskId));
@@ -124,7 +124,7 @@ export function RemindersScreen({ navigation }: RootScreenProps<'RemindersScreen
   async function removeAllReminders(): Promise<void> {
     setRemovingAll(true);
     try {
-      await acceptedByServer(accountService.deleteReminder({ deleteAll: true }, { userId }));
+      await acceptedByServer(accountService.deleteReminder({ deleteAll: true }));
       await notifications.cancelAll();
       setEntries([]);
     } catch (failure) {

@@ -6,7 +6,8 @@ import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { notifications } from '@/platform/notifications';
 import { fakeNotifications } from '@/platform/notifications/fake';
 import { renderDashboard } from '@/screens/checklists/testing/renderDashboard';
-import { accountService, createAccountService } from '@/services/accountService';
+import { accountService } from '@/services/accountService';
+import { createUsersService } from '@/services/usersService';
 import { ServerMessageError } from '@/services/fetchWrapper';
 import { type UserRecord, setUser } from '@/session';
 
@@ -144,12 +145,12 @@ describe('MyAccount deletion', () => {
 
   beforeEach(() => {
     steps = [];
-    const real = createAccountService();
+    const real = createUsersService();
     service.deleteAllDocs.mockImplementation(async (userId) => {
       steps.push(`documents ${userId}`);
     });
-    service.deleteUser.mockImplementation(async (userId) => {
-      steps.push(`account ${userId}`);
+    service.deleteUser.mockImplementation(async () => {
+      steps.push('account');
       return { message: 'Account deleted' };
     });
     const cancelAll = notifications.cancelAll.bind(notifications);
@@ -174,7 +175,7 @@ describe('MyAccount deletion', () => {
   it('deletes documents, account and notifications, signs out and leaves only the welcome screen', async () => {
     await confirmDeletion();
     await screen.findByTestId('screen-Welcome');
-    expect(steps).toEqual(['documents u1', 'account u1', 'notifications', 'logout']);
+    expect(steps).toEqual(['documents u1', 'account', 'notifications', 'logout']);
     expect(rootRoutes()).toEqual(['Welcome']);
     expect(navigationRef.canGoBack()).toBe(false);
     expect(fakeKeyValue.snapshot()).toEqual({});
@@ -215,7 +216,7 @@ describe('MyAccount deletion', () => {
     });
     await confirmDeletion();
     await screen.findByTestId('screen-Welcome');
-    expect(steps).toEqual(['documents u1', 'account u1', 'notifications', 'logout']);
+    expect(steps).toEqual(['documents u1', 'account', 'notifications', 'logout']);
     expect(fakeAlerts.last()).toBeUndefined();
     expect(fakeKeyValue.store.has('user')).toBe(false);
     expect(warn).toHaveBeenCalledWith('Reminders of the deleted account were not cancelled', 'scheduler gone');

@@ -87,7 +87,7 @@ export function MyAccount({ navigation }: Props) {
     setDeleting(true);
     try {
       await accountService.deleteAllDocs(userId);
-      await accountService.deleteUser(userId);
+      await accountService.deleteUser();
       await notifications
         .cancelAll()
         .catch((failure: unknown) => logFailure('Reminders of the deleted account were not cancelled', failure));

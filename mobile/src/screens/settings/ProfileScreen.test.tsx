@@ -10,7 +10,8 @@ import { notifications } from '@/platform/notifications';
 import { fakeNotifications } from '@/platform/notifications/fake';
 import { fakeUrlOpener } from '@/platform/urlOpener/fake';
 import { currentTab, renderDashboard } from '@/screens/checklists/testing/renderDashboard';
-import { accountService, createAccountService } from '@/services/accountService';
+import { accountService } from '@/services/accountService';
+import { createUsersService } from '@/services/usersService';
 import { ServerMessageError } from '@/services/fetchWrapper';
 import { settings } from '@/services/settings';
 
@@ -210,7 +211,7 @@ describe('Feedback sheet', () => {
 describe('Sign-out', () => {
   beforeEach(() => {
     // The real sign-out, so the store shows what it removes.
-    service.logout.mockImplementation(createAccountService().logout);
+    service.logout.mockImplementation(createUsersService().logout);
   });
 
   async function signOut() {

@@ -79,7 +79,6 @@ describe('Refer a friend', () => {
     await openSheet();
     await submit();
     expect(service.referAfriend).toHaveBeenCalledWith(
-      'u1',
       { firstName: '', lastName: '', phoneNumber: '', email: '' },
       'a1',
     );
@@ -96,7 +95,6 @@ describe('Refer a friend', () => {
     fireEvent.changeText(field('email'), 'Mary.ONeil@Example.ca');
     await submit();
     expect(service.referAfriend).toHaveBeenCalledWith(
-      'u2',
       { firstName: 'Mary Anne', lastName: "O'neil", phoneNumber: '6135550199', email: 'Mary.ONeil@Example.ca' },
       undefined,
     );

@@ -54,7 +54,7 @@ function ReferForm() {
   const submit = async () => {
     setSending(true);
     try {
-      await accountService.referAfriend(user?.id ?? '', friend, user?.agent?._id);
+      await accountService.referAfriend(friend, user?.agent?._id);
       setSending(false);
       // The sheet stays open with what was typed, so a second friend starts from it.
       alerts.show('Friend Addeded');

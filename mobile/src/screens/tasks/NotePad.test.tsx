@@ -51,7 +51,7 @@ afterEach(() => jest.useRealTimers());
 describe('NotePad', () => {
   it('shows an empty, read-only box with the placeholder when the task has no note', async () => {
     await showNote();
-    expect(service.getNote).toHaveBeenCalledWith({ taskId: '12', userId: 'u1' });
+    expect(service.getNote).toHaveBeenCalledWith({ taskId: '12' });
     expect(noteInput().props.value).toBe('');
     expect(noteInput().props.placeholder).toBe('Add notes');
     expect(noteInput().props.editable).toBe(false);
@@ -100,7 +100,6 @@ describe('NotePad', () => {
       taskId: '12',
       content,
       dateCreated: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
-      userId: 'u1',
     });
     expect(noteInput().props.editable).toBe(false);
     expect(screen.getByLabelText('Edit note')).toBeTruthy();

@@ -32,7 +32,7 @@ export function NotePad({ taskId }: { taskId: string | number }) {
     let current = true;
     if (!userId) return undefined;
     noteService
-      .getNote({ taskId, userId })
+      .getNote({ taskId })
       .then((note) => current && setText(typeof note.content === 'string' ? note.content : ''))
       .catch((failure: unknown) => logFailure('Note unreadable', failure));
     return () => {
@@ -48,7 +48,7 @@ export function NotePad({ taskId }: { taskId: string | number }) {
     if (!userId) return;
     setSaving(true);
     try {
-      await noteService.createNote({ taskId, content: text, dateCreated: new Date().toISOString(), userId });
+      await noteService.createNote({ taskId, content: text, dateCreated: new Date().toISOString() });
       setEditing(false);
     } catch (failure) {
       // Still editing, with the text as typed, so nothing is lost.

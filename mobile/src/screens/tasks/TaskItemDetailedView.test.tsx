@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { HomeStackParamList } from '@/navigation/routes';
 import { fakeUrlOpener } from '@/platform/urlOpener/fake';
+import type { TaskRecord } from '@/checklists/types';
 import { accountService } from '@/services/accountService';
 import { settings } from '@/services/settings';
 import { setUser } from '@/session';
@@ -122,7 +123,13 @@ describe('TaskItemDetailedView', () => {
   describe('opened from its address, with the ids alone', () => {
     const service = jest.mocked(accountService);
     const linked = { taskId: '20201', section: 'aftermove', tilesname: 'changeaddress', task: tile };
-    const mailForwarding = { id: 20201, title: 'Mail Forwarding', description: 'Forward it.', checked: false };
+    // Only what the detail reads of a task.
+    const mailForwarding = {
+      id: 20201,
+      title: 'Mail Forwarding',
+      description: 'Forward it.',
+      checked: false,
+    } as TaskRecord;
 
     beforeEach(async () => {
       await setUser({ id: 'u1', email: 'avery@example.ca', beforeMoveQuestion: { typeOfHomeCurrent: 'house1' } });
@@ -130,7 +137,10 @@ describe('TaskItemDetailedView', () => {
 
     it("fetches the tile's tasks and shows the task with that id", async () => {
       service.getTasks.mockResolvedValue({
-        none: { enabled: [{ id: 20200, title: 'Voter Registration', description: '' }], disabled: [mailForwarding] },
+        none: {
+          enabled: [{ id: 20200, title: 'Voter Registration', description: '' } as TaskRecord],
+          disabled: [mailForwarding],
+        },
       });
       await openDetail(linked);
       expect(screen.getByRole('header', { name: 'Mail Forwarding' })).toBeTruthy();
@@ -138,7 +148,6 @@ describe('TaskItemDetailedView', () => {
       expect(screen.getByText('Reminder')).toBeTruthy();
       expect(service.getTasks).toHaveBeenCalledWith(
         expect.objectContaining({
-          userId: 'u1',
           section: 'aftermove',
           tilesname: 'changeaddress',
           question1: 'house1',
