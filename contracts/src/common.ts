@@ -32,6 +32,8 @@ export const TaskId = Type.Union([
   Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
   Type.String({ pattern: '^[1-9][0-9]{0,15}$' }),
 ]);
+/** The one type of a task id in the app: compare two with `sameTaskId`, never with `===`. */
+export type TaskId = Static<typeof TaskId>;
 
 /** The id of the task a reminder or note is for, kept as text. */
 export const TaskKey = Type.Union([

@@ -2,7 +2,7 @@ import { type TaskQuery, tasksService } from '@/services/tasksService';
 import { sessionSnapshot, type UserRecord } from '@/session';
 
 import { sameTaskId } from './tileTasks';
-import type { TaskRecord, TileTasksAnswer } from './types';
+import type { TaskId, TaskRecord, TileTasksAnswer } from './types';
 
 /** The fetch-tasks query of one tile for a user: the pre-move answers go along once the first one is given. */
 export function tileTasksQuery(user: UserRecord, section: string, tilesname: string): TaskQuery {
@@ -24,7 +24,7 @@ export function tileTasksQuery(user: UserRecord, section: string, tilesname: str
 export async function fetchTaskById(
   section: string,
   tilesname: string,
-  taskId: TaskRecord['id'],
+  taskId: TaskId,
 ): Promise<TaskRecord | undefined> {
   const user = sessionSnapshot().user;
   if (!user) return undefined;

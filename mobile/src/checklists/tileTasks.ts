@@ -1,5 +1,5 @@
 import type { TaskGroup } from './catalogue';
-import type { SectionKey, TaskRecord, TileKey, TileTasksAnswer } from './types';
+import type { SectionKey, TaskId, TaskRecord, TileKey, TileTasksAnswer } from './types';
 
 /** Custom tasks are the user's own: a whole record travels with every change, and they can be deleted. */
 export function isCustom(task: Pick<TaskRecord, 'tasktype'>): boolean {
@@ -7,7 +7,7 @@ export function isCustom(task: Pick<TaskRecord, 'tasktype'>): boolean {
 }
 
 /** Ids arrive as numbers or numeric texts; a missing one matches nothing. */
-export function sameTaskId(a: TaskRecord['id'], b: TaskRecord['id'] | undefined): boolean {
+export function sameTaskId(a: TaskId, b: TaskId | undefined): boolean {
   return b !== undefined && String(a) === String(b);
 }
 

@@ -1,9 +1,9 @@
 import type { TileListKey } from '@brimvale/contracts/catalogue';
-import type { TaskRecord as TaskAnswer } from '@brimvale/contracts';
+import type { TaskId, TaskRecord as TaskAnswer } from '@brimvale/contracts';
 
 // Types only: the contract's schemas never reach the app bundle. Keys are case-sensitive; a tile is
 // unique only together with its section.
-export type { SectionKey, TaskGroupKey, TileKey } from '@brimvale/contracts';
+export type { SectionKey, TaskGroupKey, TaskId, TileKey } from '@brimvale/contracts';
 
 /** What the app passes around to stand for one tile. */
 export interface TileDescriptor {
@@ -17,7 +17,7 @@ export interface TileDescriptor {
 /** One task of a tile as the backend returns it; stored records may carry numeric texts as ids and no type. */
 export interface TaskRecord extends Omit<TaskAnswer, 'id' | 'tasktype'> {
   /** Numbers, or numeric texts from older records; ordered as numbers. */
-  id: number | string;
+  id: TaskId;
   /** Absent counts as "default". */
   tasktype?: TaskAnswer['tasktype'];
 }

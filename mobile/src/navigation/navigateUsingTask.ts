@@ -1,4 +1,4 @@
-import type { TileDescriptor } from '@/checklists/types';
+import type { TaskId, TileDescriptor } from '@/checklists/types';
 import { type DeliveredNotification, notifications } from '@/platform/notifications';
 import { logFailure } from '@/services/logFailure';
 
@@ -16,7 +16,7 @@ export function taskRouteFor(task: Pick<TileDescriptor, 'captionMain'>): TaskRou
  * Opens a tile's task list on the Home tab's stack, which then finds the task
  * by id. Works from anywhere, also from code without a screen.
  */
-export function navigateUsingTask(task: TileDescriptor, taskId: string | number | undefined): void {
+export function navigateUsingTask(task: TileDescriptor, taskId: TaskId | undefined): void {
   if (!navigationRef.isReady()) {
     console.warn('Navigation is not ready; the task stays closed');
     return;
@@ -39,7 +39,7 @@ export function navigateUsingTask(task: TileDescriptor, taskId: string | number 
  */
 export function openLaunchNotification(
   notification: DeliveredNotification | null,
-  navigate: (task: TileDescriptor, taskId: string | undefined) => void,
+  navigate: (task: TileDescriptor, taskId: TaskId | undefined) => void,
 ): boolean {
   const text = notification?.data.task;
   if (!text) return false;
@@ -58,7 +58,7 @@ let launchTaskOpened = false;
 
 /** Leads to the launching notification's task, once per launch of the app. */
 export async function bootstrap(
-  navigate: (task: TileDescriptor, taskId: string | undefined) => void = navigateUsingTask,
+  navigate: (task: TileDescriptor, taskId: TaskId | undefined) => void = navigateUsingTask,
 ): Promise<void> {
   if (launchTaskOpened) return;
   try {

@@ -2,7 +2,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { TileDescriptor } from '@/checklists/types';
+import type { TaskId, TileDescriptor } from '@/checklists/types';
 import type { Agent, UserRecord } from '@/session';
 
 /**
@@ -57,7 +57,7 @@ export type DashboardTabParamList = {
 /** Route parameters of the two task-list routes. */
 export interface TaskRouteParams {
   task?: TileDescriptor;
-  taskId?: string | number;
+  taskId?: TaskId;
 }
 
 /** The Home stack; the first route is the stack's first screen. */
@@ -76,7 +76,7 @@ export type HomeStackParamList = {
   TaskItemDetailedView: {
     label: string;
     description: string;
-    taskId: string | number;
+    taskId: TaskId;
     section: string;
     tilesname: string;
     task: TileDescriptor;

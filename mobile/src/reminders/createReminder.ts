@@ -1,6 +1,7 @@
 import { notifications } from '@/platform/notifications';
 
 import { getRepeatFrequency } from '@/reminders/repeatRules';
+import type { TaskId } from '@/checklists/types';
 import type { ReminderPayload } from '@/reminders/types';
 
 export const reminderBody = "It's time to complete your task!";
@@ -9,7 +10,7 @@ export const reminderChannel = { id: 'default', name: 'Default Channel' } as con
 export interface ReminderInput {
   section: string;
   tilesname: string;
-  taskId: string;
+  taskId: TaskId;
   dateTime: Date;
   /** JSON text of the tile's `TileDescriptor`. */
   task: string;
@@ -25,7 +26,7 @@ export async function createReminder(input: ReminderInput): Promise<string> {
   const data: ReminderPayload = {
     section: input.section,
     tilesname: input.tilesname,
-    taskId: input.taskId,
+    taskId: String(input.taskId),
     dateTime: input.dateTime.toISOString(),
     task: input.task,
     repeatOption: input.repeatOption,

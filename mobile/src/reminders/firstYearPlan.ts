@@ -3,7 +3,8 @@ import { addMonths } from 'date-fns/addMonths';
 import { isValid } from 'date-fns/isValid';
 import { startOfDay } from 'date-fns/startOfDay';
 
-import type { TileDescriptor } from '@/checklists/types';
+import { sameTaskId } from '@/checklists/tileTasks';
+import type { TaskId, TileDescriptor } from '@/checklists/types';
 import { logFailure } from '@/services/logFailure';
 
 import { type ReminderInput, createReminder } from './createReminder';
@@ -20,7 +21,7 @@ export type PlanStart =
 
 export interface PlanEntry {
   /** The home-maintenance task's id in the catalogue. */
-  taskId: string;
+  taskId: TaskId;
   first: PlanStart;
   repeatOption: RepeatOption;
 }
@@ -58,7 +59,7 @@ export const planHour = 10;
 
 /** A task of the home-maintenance list, as the list shows it. */
 export interface PlanTask {
-  id: string | number;
+  id: TaskId;
   title: string;
 }
 
@@ -110,7 +111,7 @@ export function planReminders(
 ): ReminderInput[] {
   const startDay = planStartDay(moveDate, now);
   return firstYearPlan.flatMap((entry) => {
-    const task = tasks.find((candidate) => String(candidate.id) === entry.taskId);
+    const task = tasks.find((candidate) => sameTaskId(candidate.id, entry.taskId));
     if (!task) return [];
     return [
       {

@@ -1,7 +1,7 @@
 import { addMinutes } from 'date-fns/addMinutes';
 
 import { mapSectionTilesnameToDetails } from '@/checklists/catalogue';
-import type { TileDescriptor } from '@/checklists/types';
+import type { TaskId, TileDescriptor } from '@/checklists/types';
 import { alerts } from '@/platform/alerts';
 import { keyValue } from '@/platform/keyValue';
 import { type NotificationEvent, notifications } from '@/platform/notifications';
@@ -13,7 +13,7 @@ import { remindersService } from '@/services/remindersService';
 import { getUser, storedKeys } from '@/session';
 import { logFailure } from '@/services/logFailure';
 
-export type NavigateUsingTask = (task: TileDescriptor, taskId: string) => void;
+export type NavigateUsingTask = (task: TileDescriptor, taskId: TaskId) => void;
 
 /** The options the scheduler cannot repeat: each press or dismissal schedules the next one. */
 const oneAtATime = new Set(['Bi-Weekly', 'Monthly', 'Quarterly']);

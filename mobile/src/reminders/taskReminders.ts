@@ -1,16 +1,18 @@
 import { notifications } from '@/platform/notifications';
+import type { TaskId } from '@/checklists/types';
 import { remindersService } from '@/services/remindersService';
 
 import type { ReminderInput } from './createReminder';
 
 /** The scheduler's ids of the notifications set for one task. */
-export async function taskNotificationIds(taskId: string): Promise<string[]> {
+export async function taskNotificationIds(taskId: TaskId): Promise<string[]> {
   const scheduled = await notifications.listScheduled();
-  return scheduled.filter((entry) => entry.data.taskId === taskId).map((entry) => entry.id);
+  // Payloads carry the id as text.
+  return scheduled.filter((entry) => entry.data.taskId === String(taskId)).map((entry) => entry.id);
 }
 
 /** Cancels every notification set for the task; a task holds one reminder at a time. */
-export async function cancelTaskReminders(taskId: string): Promise<void> {
+export async function cancelTaskReminders(taskId: TaskId): Promise<void> {
   const ids = await taskNotificationIds(taskId);
   if (ids.length > 0) await notifications.cancel(ids);
 }
@@ -23,7 +25,7 @@ export async function postScheduledReminder(reminder: ReminderInput): Promise<vo
   const { section, tilesname, taskId, title, repeatOption } = reminder;
   const answer = await remindersService.postReminder(
     { history: false },
-    { dateTime: reminder.dateTime.toISOString(), section, tilesname, taskId, title, repeatOption },
+    { dateTime: reminder.dateTime.toISOString(), section, tilesname, taskId: String(taskId), title, repeatOption },
   );
   if (answer?.success !== true) throw new Error('The server did not keep the reminder');
 }

@@ -1,4 +1,4 @@
-import type { Note, SuccessAnswer } from '@brimvale/contracts';
+import type { Note, SuccessAnswer, TaskId } from '@brimvale/contracts';
 
 import { createEndpointCall, type EndpointCallOptions } from './endpointCall';
 
@@ -6,7 +6,7 @@ import { createEndpointCall, type EndpointCallOptions } from './endpointCall';
 export type NoteRecord = Note;
 
 export interface NoteKey {
-  taskId: string | number;
+  taskId: TaskId;
 }
 
 /** The signed-in user's notes on tasks (`/note`, `/notes`). */
@@ -21,7 +21,7 @@ export function createNoteService(options: EndpointCallOptions = {}) {
     },
 
     /** Stores the note, replacing the one before. */
-    async createNote(note: { taskId: string | number; content: string; dateCreated: string }): Promise<SuccessAnswer> {
+    async createNote(note: { taskId: TaskId; content: string; dateCreated: string }): Promise<SuccessAnswer> {
       return call('createNote', {
         body: { taskId: note.taskId, content: note.content, dateCreated: note.dateCreated },
       });

@@ -1,4 +1,4 @@
-import type { EndpointBody, RemindersAnswer, SuccessAnswer } from '@brimvale/contracts';
+import type { EndpointBody, RemindersAnswer, SuccessAnswer, TaskId } from '@brimvale/contracts';
 
 import { createEndpointCall, type EndpointCallOptions } from './endpointCall';
 
@@ -26,7 +26,7 @@ export function createRemindersService(options: EndpointCallOptions = {}) {
     /** All of the user's scheduled reminders with `deleteAll`, else those of `taskId`. */
     async deleteReminder(
       flags: { deleteAll: boolean },
-      body: { taskId?: string | number; userId?: never } = {},
+      body: { taskId?: TaskId; userId?: never } = {},
     ): Promise<SuccessAnswer> {
       return call('deleteReminder', { query: { deleteAll: flags.deleteAll }, body });
     },

@@ -1,4 +1,4 @@
-import type { EndpointBody, SuccessAnswer, TaskPercentageAnswer } from '@brimvale/contracts';
+import type { EndpointBody, SuccessAnswer, TaskId, TaskPercentageAnswer } from '@brimvale/contracts';
 
 import type { TileTasksAnswer } from '@/checklists/types';
 
@@ -43,7 +43,7 @@ export function createTasksService(options: EndpointCallOptions = {}) {
       return call('updateTasks', { body: body as EndpointBody<'updateTasks'> });
     },
 
-    async deleteCustomTask(record: { customTaskId: string | number }): Promise<SuccessAnswer> {
+    async deleteCustomTask(record: { customTaskId: TaskId }): Promise<SuccessAnswer> {
       return call('deleteCustomTask', { body: { customTaskId: record.customTaskId } });
     },
 

@@ -68,7 +68,8 @@ const epochMs = (column: AnyColumn) => sql`floor(extract(epoch from ${column}) *
  * when the body has to be built).
  */
 function buildFeedQuery(db: Database) {
-  const ownerId = sql.raw('"calendar_feeds"."user_id"');
+  // The outer row's user id, named in full for the subquery.
+  const rowUserId = sql.raw('"calendar_feeds"."user_id"');
   const r = scheduledReminders;
   const hit = db
     .$with('hit', { hits: sql<number>`hits`.as('hits'), endsMs: sql<number>`ends_ms`.as('ends_ms') })
@@ -86,7 +87,7 @@ function buildFeedQuery(db: Database) {
       reminders: sql<string>`coalesce((select json_agg(json_build_object(
           'taskId', ${r.taskId}, 'section', ${r.section}, 'tilesname', ${r.tilesname}, 'title', ${r.title},
           'dateTime', ${epochMs(r.dateTime)}, 'repeatOption', ${r.repeatOption}, 'savedAt', ${epochMs(r.createdAt)}
-        ) order by ${r.position})::text from ${r} where ${r.userId} = ${ownerId}), '[]')`,
+        ) order by ${r.position})::text from ${r} where ${r.userId} = ${rowUserId}), '[]')`,
     })
     .from(hit)
     .leftJoin(calendarFeeds, eq(calendarFeeds.tokenHash, sql.placeholder('tokenHash')))

@@ -50,16 +50,20 @@ const placeholder = sql.placeholder;
 
 function buildQueries(db: Database) {
   const userId = placeholder('userId');
-  const ownerId = sql.raw('"users"."id"');
+  // The outer row's user id, named in full: a bare "id" in a subquery would be the inner table's.
+  const rowUserId = sql.raw('"users"."id"');
   const account = { id: users.id, email: users.email, tokenVersion: users.tokenVersion };
   const s = scheduledReminders;
   const h = reminderHistory;
 
   /** The account, and `changes` (a data-modifying statement) run only for the account at the token's version. */
-  const writeAsAccount = (name: string, changes: (accountId: SQL) => SQL) => {
+  const writeAsAccount = (name: string, changes: (userIdAtVersion: SQL) => SQL) => {
     const found = db.$with('account').as(db.select(account).from(users).where(eq(users.id, userId)));
-    const accountId = sql`(select ${found.id} from ${found} where ${found.tokenVersion} = ${placeholder('version')})`;
-    const changed = db.$with('changed', { one: sql<number>`one` }).as(sql`${changes(accountId)} returning 1 as one`);
+    // The user's id only while the token's version is the account's, else null: nothing is changed.
+    const userIdAtVersion = sql`(select ${found.id} from ${found} where ${found.tokenVersion} = ${placeholder('version')})`;
+    const changed = db
+      .$with('changed', { one: sql<number>`one` })
+      .as(sql`${changes(userIdAtVersion)} returning 1 as one`);
     return db
       .with(found, changed)
       .select({
@@ -77,7 +81,7 @@ function buildQueries(db: Database) {
         rows: sql<ScheduledRow[] | null>`(select json_agg(json_build_object('userId', ${s.userId},
             'dateTime', ${epochMs(s.dateTime)}, 'section', ${s.section}, 'tilesname', ${s.tilesname},
             'taskId', ${s.taskId}, 'title', ${s.title}, 'repeatOption', ${s.repeatOption}) order by ${s.position})
-          from ${s} where ${s.userId} = ${ownerId})`,
+          from ${s} where ${s.userId} = ${rowUserId})`,
       })
       .from(users)
       .where(eq(users.id, userId))
@@ -89,7 +93,7 @@ function buildQueries(db: Database) {
             'reminderId', ${h.reminderId}, 'section', ${h.section}, 'tilesname', ${h.tilesname},
             'taskId', ${h.taskId}, 'title', ${h.title}, 'dateTime', ${epochMs(h.dateTime)}, 'seen', ${h.seen})
             order by ${h.id})
-          from ${h} where ${h.userId} = ${ownerId})`,
+          from ${h} where ${h.userId} = ${rowUserId})`,
       })
       .from(users)
       .where(eq(users.id, userId))
@@ -97,39 +101,39 @@ function buildQueries(db: Database) {
     // The app replaces a task's reminder on the device; the server keeps the same one, now last.
     save: writeAsAccount(
       'save_scheduled_reminder_as_account',
-      (accountId) => sql`insert into scheduled_reminders
+      (userIdAtVersion) => sql`insert into scheduled_reminders
           (user_id, task_id, section, tilesname, title, date_time, repeat_option, created_at)
         select id, ${placeholder('taskId')}, ${placeholder('section')}, ${placeholder('tilesname')},
                ${placeholder('title')}, ${placeholder('dateTime')}::timestamptz, ${placeholder('repeatOption')},
                ${placeholder('at')}::timestamptz
-        from users where id = ${accountId}
+        from users where id = ${userIdAtVersion}
         on conflict (user_id, task_id) do update set section = excluded.section, tilesname = excluded.tilesname,
           title = excluded.title, date_time = excluded.date_time, repeat_option = excluded.repeat_option,
           created_at = excluded.created_at, position = nextval('reminder_order')`,
     ),
     addHistory: writeAsAccount(
       'add_reminder_history_as_account',
-      (accountId) => sql`insert into reminder_history
+      (userIdAtVersion) => sql`insert into reminder_history
           (user_id, reminder_id, section, tilesname, task_id, title, date_time, seen, created_at)
         select id, ${placeholder('reminderId')}::bigint, ${placeholder('section')}, ${placeholder('tilesname')},
                ${placeholder('taskId')}, ${placeholder('title')}, ${placeholder('dateTime')}::timestamptz,
                ${placeholder('seen')}::boolean, ${placeholder('at')}::timestamptz
-        from users where id = ${accountId}`,
+        from users where id = ${userIdAtVersion}`,
     ),
     markSeen: writeAsAccount(
       'mark_reminder_seen_as_account',
-      (accountId) => sql`update reminder_history set seen = true
-        where user_id = ${accountId} and reminder_id = ${placeholder('reminderId')}::bigint`,
+      (userIdAtVersion) => sql`update reminder_history set seen = true
+        where user_id = ${userIdAtVersion} and reminder_id = ${placeholder('reminderId')}::bigint`,
     ),
     markAllSeen: writeAsAccount(
       'mark_all_reminders_seen_as_account',
-      (accountId) => sql`update reminder_history set seen = true where user_id = ${accountId} and not seen`,
+      (userIdAtVersion) => sql`update reminder_history set seen = true where user_id = ${userIdAtVersion} and not seen`,
     ),
     // All of the user's scheduled reminders, or those of one task.
     deleteScheduled: writeAsAccount(
       'delete_scheduled_reminders_as_account',
-      (accountId) => sql`delete from scheduled_reminders
-        where user_id = ${accountId} and (${placeholder('taskId')}::text is null or task_id = ${placeholder('taskId')}::text)`,
+      (userIdAtVersion) => sql`delete from scheduled_reminders
+        where user_id = ${userIdAtVersion} and (${placeholder('taskId')}::text is null or task_id = ${placeholder('taskId')}::text)`,
     ),
   };
 }

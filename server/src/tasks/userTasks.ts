@@ -57,7 +57,7 @@ interface CustomTaskRow {
  */
 function buildQueries(db: Database) {
   const userId = sql.placeholder('userId');
-  const ownerId = sql.raw('"users"."id"');
+  const rowUserId = sql.raw('"users"."id"');
   // What the token check reads of the account, and what the progress depends on besides.
   const account = { id: users.id, email: users.email, tokenVersion: users.tokenVersion };
   const progressAccount = {
@@ -74,12 +74,12 @@ function buildQueries(db: Database) {
       .select({
         account,
         ticked: sql<number[]>`coalesce((select array_agg(s.task_id) from task_states s
-          where s.user_id = ${ownerId} and s.task_id = any(${sql.placeholder('ids')}) and s.checked), '{}')`,
+          where s.user_id = ${rowUserId} and s.task_id = any(${sql.placeholder('ids')}) and s.checked), '{}')`,
         removed: sql<number[]>`coalesce((select array_agg(s.task_id) from task_states s
-          where s.user_id = ${ownerId} and s.task_id = any(${sql.placeholder('ids')}) and s.disabled), '{}')`,
+          where s.user_id = ${rowUserId} and s.task_id = any(${sql.placeholder('ids')}) and s.disabled), '{}')`,
         custom: sql<CustomTaskRow[] | null>`(select json_agg(json_build_object('id', c.id, 'title', c.title,
             'checked', c.checked, 'disabled', c.disabled, 'parent', c.parent))
-          from custom_tasks c where c.user_id = ${ownerId}
+          from custom_tasks c where c.user_id = ${rowUserId}
             and c.section = ${sql.placeholder('section')} and c.tilesname = ${sql.placeholder('tilesname')})`,
       })
       .from(users)
@@ -90,14 +90,14 @@ function buildQueries(db: Database) {
       .select({
         account: progressAccount,
         ticked: sql<number[]>`coalesce((select array_agg(s.task_id) from task_states s
-          where s.user_id = ${ownerId} and s.checked and not s.disabled), '{}')`,
+          where s.user_id = ${rowUserId} and s.checked and not s.disabled), '{}')`,
         removed: sql<number[]>`coalesce((select array_agg(s.task_id) from task_states s
-          where s.user_id = ${ownerId} and s.disabled), '{}')`,
+          where s.user_id = ${rowUserId} and s.disabled), '{}')`,
         custom: sql<TileCount[] | null>`(select json_agg(c) from (
           select c.section, c.tilesname,
                  (count(*) filter (where not c.disabled))::int as total,
                  (count(*) filter (where c.checked and not c.disabled))::int as ticked
-          from custom_tasks c where c.user_id = ${ownerId} group by c.section, c.tilesname) c)`,
+          from custom_tasks c where c.user_id = ${rowUserId} group by c.section, c.tilesname) c)`,
       })
       .from(users)
       .where(eq(users.id, userId))

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { accent } from '@/theme/theme';
 import { isCustom } from '@/checklists/tileTasks';
-import type { TaskRecord } from '@/checklists/types';
+import type { TaskId, TaskRecord } from '@/checklists/types';
 import { CheckBox } from '@/components/CheckBox';
 import { Icon, type IconName } from '@/components/icons/Icon';
 
@@ -40,10 +40,10 @@ export interface TaskLineProps {
   task: TaskRecord;
   removed: boolean;
   editing: boolean;
-  onCheck(id: TaskRecord['id'], checked: boolean): void;
+  onCheck(id: TaskId, checked: boolean): void;
   onOpen(task: TaskRecord): void;
-  onRemoveOrRestore(id: TaskRecord['id'], action: 'enable' | 'disable'): Promise<void>;
-  onDelete(id: TaskRecord['id']): Promise<void>;
+  onRemoveOrRestore(id: TaskId, action: 'enable' | 'disable'): Promise<void>;
+  onDelete(id: TaskId): Promise<void>;
 }
 
 /** One task line: ticked and opened while browsing; removed, restored or deleted while editing. */

@@ -17,7 +17,7 @@ import {
   taskArrayFor,
 } from '@/checklists/tileTasks';
 import { tileTasksQuery } from '@/checklists/taskById';
-import type { SectionKey, TaskRecord, TileDescriptor, TileKey, TileTasksAnswer } from '@/checklists/types';
+import type { SectionKey, TaskId, TaskRecord, TileDescriptor, TileKey, TileTasksAnswer } from '@/checklists/types';
 import { Icon } from '@/components/icons/Icon';
 import { KeyboardAvoidingPage } from '@/components/KeyboardAvoidingPage';
 import { TopBarLabel } from '@/components/TopBarLabel';
@@ -32,7 +32,7 @@ export type TaskListNavigation = Pick<HomeStackScreenProps<'TaskItemView'>['navi
 
 export interface CommonTileViewProps {
   task: TileDescriptor;
-  taskId?: string | number;
+  taskId?: TaskId;
   section: SectionKey;
   tilesname: TileKey;
   /** The tile's groups in display order. */
@@ -130,10 +130,10 @@ export function CommonTileView({
     void fetchOnce();
   }, [session.read]);
 
-  const signedInId = session.user?.id;
+  const userId = session.user?.id;
   useEffect(() => {
-    if (signedInId !== undefined) analytics.track(`open ${tilesname}`, { userId: signedInId });
-  }, [tilesname, signedInId]);
+    if (userId !== undefined) analytics.track(`open ${tilesname}`, { userId });
+  }, [tilesname, userId]);
 
   async function makePutRequest(change: TaskRecord | readonly TaskRecord[]): Promise<SuccessAnswer | undefined> {
     try {
@@ -176,7 +176,7 @@ export function CommonTileView({
     }
   }
 
-  function handleCheckListPress(id: TaskRecord['id'], checked: boolean): void {
+  function handleCheckListPress(id: TaskId, checked: boolean): void {
     const current = active.find((candidate) => sameTaskId(candidate.id, id));
     if (!current) return;
     const flipped = { ...current, checked: !checked };
@@ -184,7 +184,7 @@ export function CommonTileView({
     void makePutRequest(flipped);
   }
 
-  async function handleEnableDisableTask(id: TaskRecord['id'], action: 'enable' | 'disable'): Promise<void> {
+  async function handleEnableDisableTask(id: TaskId, action: 'enable' | 'disable'): Promise<void> {
     const from = action === 'disable' ? active : removed;
     const current = from.find((candidate) => sameTaskId(candidate.id, id));
     if (!current) return;
@@ -197,7 +197,7 @@ export function CommonTileView({
     setTo((tasks) => sortById([...tasks.filter((candidate) => !sameTaskId(candidate.id, id)), changed]));
   }
 
-  async function handleDeleteCustomTask(id: TaskRecord['id']): Promise<void> {
+  async function handleDeleteCustomTask(id: TaskId): Promise<void> {
     const found =
       active.find((candidate) => sameTaskId(candidate.id, id)) ??
       removed.find((candidate) => sameTaskId(candidate.id, id));

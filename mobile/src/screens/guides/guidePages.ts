@@ -165,7 +165,7 @@ const mortgageCalculation: GuidePageContent = {
   ],
 };
 
-const chosingYourHome: GuidePageContent = {
+const choosingYourHome: GuidePageContent = {
   header: 'Chosing Your Home',
   blocks: [
     { kind: 'title', text: 'What to weigh when choosing your home' },
@@ -544,7 +544,7 @@ const signingContract: GuidePageContent = {
 export const guidePages: Readonly<Record<GuideRoute, GuidePageContent>> = {
   HomeAffordability: homeAffordability,
   MortgageCalculation: mortgageCalculation,
-  ChosingYourHome: chosingYourHome,
+  ChosingYourHome: choosingYourHome,
   ListingYourHome: listingYourHome,
   WorkingWithRealEstateAgent: workingWithRealEstateAgent,
   presentingYourSelf,

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 import { ActivityIndicator, Button, Card, Divider, Icon, Switch, Text, TouchableRipple } from 'react-native-paper';
 
-import type { TileDescriptor } from '@/checklists/types';
+import type { TaskId, TileDescriptor } from '@/checklists/types';
 import { BottomSheet } from '@/components/BottomSheet';
 import { selectedState } from '@/components/selectedState';
 import { alerts } from '@/platform/alerts';
@@ -22,7 +22,7 @@ import { TimePickerModalCustom } from './TimePickerModalCustom';
 export interface ReminderTaskViewProps {
   section: string;
   tilesname: string;
-  taskId: string | number;
+  taskId: TaskId;
   /** The title the detail view shows; the notification says it is pending. */
   notificationTitle: string;
   task?: TileDescriptor;

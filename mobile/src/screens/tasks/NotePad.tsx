@@ -7,11 +7,12 @@ import { noteService } from '@/services/noteService';
 import { useSession } from '@/session';
 import { accent } from '@/theme/theme';
 import { logFailure } from '@/services/logFailure';
+import type { TaskId } from '@/checklists/types';
 
 export const noteNotSavedMessage = 'Your note was not saved. Please check your connection and press "Save" again.';
 
 /** The task's note: read-only until the edit icon, saved after a confirmation. */
-export function NotePad({ taskId }: { taskId: string | number }) {
+export function NotePad({ taskId }: { taskId: TaskId }) {
   const { user } = useSession();
   const userId = user?.id;
   const [text, setText] = useState('');

@@ -3,7 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { fetchTaskById } from '@/checklists/taskById';
-import type { TaskRecord } from '@/checklists/types';
+import type { TaskId, TaskRecord } from '@/checklists/types';
 import { openLink } from '@/components/openLink';
 import { TopBar } from '@/components/TopBar';
 import type { HomeStackParamList, HomeStackScreenProps } from '@/navigation/routes';
@@ -56,7 +56,7 @@ function Description({ block }: { block: DescriptionBlock }) {
   );
 }
 
-function hasId(taskId: TaskRecord['id'] | null | undefined): taskId is TaskRecord['id'] {
+function hasId(taskId: TaskId | null | undefined): taskId is TaskId {
   return taskId !== undefined && taskId !== null && String(taskId) !== '';
 }
 

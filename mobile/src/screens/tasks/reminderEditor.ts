@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { TileDescriptor } from '@/checklists/types';
+import type { TaskId, TileDescriptor } from '@/checklists/types';
 import { onDemand } from '@/components/onDemand';
 import { loadPickers } from '@/components/pickerKit';
 
@@ -8,7 +8,7 @@ import { loadPickers } from '@/components/pickerKit';
 export interface ReminderEditorProps {
   section: string;
   tilesname: string;
-  taskId: string | number;
+  taskId: TaskId;
   notificationTitle: string;
   task: TileDescriptor;
   /** Called with false when the editor closes itself. */
