@@ -102,6 +102,12 @@ const routes: [string, Build][] = [
     }),
   ],
   ['GET /users/reminders', (user) => ({ method: 'GET', path: `/users/reminders?userId=${user.id}&history=false` })],
+  // As calendar programs refresh a feed they have: with the ETag of the body they hold (fetched just before).
+  [
+    'GET /calendar/<feed>.ics, revalidated',
+    (user) => ({ method: 'GET', path: user.feed, headers: user.feedTag ? { 'if-none-match': user.feedTag } : {} }),
+  ],
+  // Last: it adds reminders, which the routes before it would read.
   [
     'POST /users/reminders',
     (user) => ({
@@ -118,11 +124,6 @@ const routes: [string, Build][] = [
         repeatOption: pick(['Monthly', 'Weekly']),
       }),
     }),
-  ],
-  // As calendar programs refresh a feed they have: with the ETag of the body they hold.
-  [
-    'GET /calendar/<feed>.ics, revalidated',
-    (user) => ({ method: 'GET', path: user.feed, headers: user.feedTag ? { 'if-none-match': user.feedTag } : {} }),
   ],
 ];
 /** The routes with the share of GOAL_SHARE_OF_HEALTH and a p99 goal, driven at a steady rate too on PostgreSQL. */
@@ -414,10 +415,10 @@ async function benchOnce(kind: string, size: number, databaseUrl: string | undef
         feed: `/calendar/${benchFeedToken(n)}.ics`,
       });
     }
-    await fetchFeedTags(port, users);
     console.error(`${kind}, ${size} users: seeded in ${seedSeconds.toFixed(1)} s; measuring`);
     const results: Measure[] = [];
     for (const [route, build] of routes) {
+      if (revalidating.has(route)) await fetchFeedTags(port, users);
       await measure(port, route, build, users, 2); // warm-up, not counted
       const result: Measure = await measure(port, route, build, users, seconds);
       const health = results[0];
