@@ -51,7 +51,7 @@ interface Measure {
 
 // The goals, each checked in one run.
 const GOAL_SHARE_OF_HEALTH = 0.5;
-/** Routes with a share of /health's req/s of their own; the task routes have GOAL_SHARE_OF_HEALTH and a p99. */
+/** Routes with a share of /health's req/s of their own (on PostgreSQL); the task routes have GOAL_SHARE_OF_HEALTH and a p99. */
 const OTHER_SHARE_GOALS: Record<string, number> = {
   'GET /users/reminders': 0.6,
   'POST /users/reminders': 0.6,
@@ -530,7 +530,8 @@ function printGoals(runs: Run[], started: Started, durability: Durability | unde
       ]);
     }
   }
-  for (const run of runs) {
+  // On PostgreSQL, as the task routes' shares; PGlite's are printed above, for what they tell.
+  for (const run of runs.filter((candidate) => candidate.kind === 'PostgreSQL')) {
     const health = run.results[0]?.requestsPerSecond ?? 0;
     for (const result of run.results.filter((candidate) => candidate.route in OTHER_SHARE_GOALS)) {
       const share = health > 0 ? result.requestsPerSecond / health : 0;
