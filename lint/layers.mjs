@@ -1,5 +1,5 @@
 // Imports inside mobile/src point down only:
-// app → screens → components / assets → checklists / reminders → services
+// app → screens → components / assets → data → checklists / reminders → services
 //   → session / theme / navigation → platform → settings.
 // A declaration module (`types.ts`) may be imported from any layer with `import type`,
 // since it leaves nothing in the bundle.
@@ -15,10 +15,11 @@ export const layerRanks = Object.freeze({
   services: 3,
   checklists: 4,
   reminders: 4,
-  components: 5,
-  assets: 5,
-  screens: 6,
-  app: 7,
+  data: 5,
+  components: 6,
+  assets: 6,
+  screens: 7,
+  app: 8,
 });
 
 /** The settings modules and the failure log line are a leaf that every layer, the ports too, may read. */

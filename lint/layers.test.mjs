@@ -39,6 +39,8 @@ tester.run('imports-point-down', importsPointDown, {
     { filename: file('platform/analytics/adapter.ts'), code: "import { settings } from '@/services/settings';" },
     { filename: file('checklists/progress.ts'), code: "import { storedKeys } from '../session/session';" },
     { filename: file('app/App.tsx'), code: "import { HomeScreen } from '@/screens/checklists/HomeScreen';" },
+    { filename: file('components/TopBar.tsx'), code: "import { useReminders } from '@/data/reminders';" },
+    { filename: file('data/tasks.ts'), code: "import { tasksService } from '@/services/tasksService';" },
     // A declaration module may be imported anywhere when only its types are taken.
     { filename: file('navigation/routes.ts'), code: "import type { TileDescriptor } from '@/checklists/types';" },
     { filename: file('services/accountService.ts'), code: "import { type ReminderRecord } from '@/reminders/types';" },
@@ -54,6 +56,8 @@ tester.run('imports-point-down', importsPointDown, {
     ['services/settings.ts', "import { keyValue } from '@/platform/keyValue';", 'platform'],
     ['navigation/routes.ts', "import { repeatOptions } from '@/reminders/types';", 'reminders'],
     ['checklists/progress.ts', "export { TopBar } from '@/components/TopBar';", 'components'],
+    ['reminders/taskReminders.ts', "import { useReminders } from '@/data/reminders';", 'data'],
+    ['data/tasks.ts', "import { TopBar } from '@/components/TopBar';", 'components'],
     ['services/places.ts', "const screen = import('@/screens/providers/Providers');", 'screens'],
   ].map(([relative, code, to]) => ({
     filename: file(relative),

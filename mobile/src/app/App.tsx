@@ -9,6 +9,7 @@ import { PaperProvider, Portal } from 'react-native-paper';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AddressFieldLayer } from '@/components/AddressFieldLayer';
+import { DataProvider } from '@/data/DataProvider';
 import PaperIcon from '@/components/icons/PaperIcon';
 import { AlertHost } from '@/platform/alerts/AlertHost';
 import { NotificationBannerHost } from '@/platform/notifications/NotificationBannerHost';
@@ -84,19 +85,21 @@ export default function App() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme} settings={paperSettings}>
-          <View style={styles.root}>
-            {/* Sheets, menus and banners of the screens draw in this host... */}
-            <Portal.Host>
-              {/* Address suggestion lists float above every screen and close on a touch elsewhere. */}
-              <AddressFieldLayer>
-                <Root />
-              </AddressFieldLayer>
-            </Portal.Host>
-            {/* ...and alerts in the provider's own host, above all of them. */}
-            <AlertHost />
-          </View>
-        </PaperProvider>
+        <DataProvider>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <View style={styles.root}>
+              {/* Sheets, menus and banners of the screens draw in this host... */}
+              <Portal.Host>
+                {/* Address suggestion lists float above every screen and close on a touch elsewhere. */}
+                <AddressFieldLayer>
+                  <Root />
+                </AddressFieldLayer>
+              </Portal.Host>
+              {/* ...and alerts in the provider's own host, above all of them. */}
+              <AlertHost />
+            </View>
+          </PaperProvider>
+        </DataProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -2,6 +2,7 @@ export {
   clearSession,
   getUser,
   parseUserRecord,
+  queryCacheKey,
   readLaunchSession,
   type SessionState,
   sessionSnapshot,

@@ -11,7 +11,12 @@ export const storedKeys = Object.freeze({
   updateTime: 'updateTime',
 });
 
-/** Removed at sign-out; `updateTime` outlives the session on purpose. */
+/** The key of one user's saved answers of the backend (the data layer's cache). */
+export function queryCacheKey(userId: string): string {
+  return `queryCache.${userId}`;
+}
+
+/** Removed at sign-out, with the leaving user's saved answers; `updateTime` outlives the session on purpose. */
 const sessionKeys = [storedKeys.onboarding, storedKeys.user, storedKeys.oldRemindersSetUpDone] as const;
 
 /** What the app knows of the signed-in user; `read` turns true once the store has been read. */
@@ -84,8 +89,9 @@ export function setUser(user: UserRecord): Promise<void> {
  * It neither navigates nor touches Google sign-in or scheduled notifications.
  */
 export function clearSession(): void {
+  const leaving = state.user?.id;
   publish(undefined);
-  keyValue.multiRemove(sessionKeys).catch(logStoreFailure);
+  keyValue.multiRemove(leaving ? [...sessionKeys, queryCacheKey(leaving)] : sessionKeys).catch(logStoreFailure);
 }
 
 /** The current state without a read; for subscribers. */
