@@ -22,13 +22,9 @@ export const layerRanks = Object.freeze({
   app: 8,
 });
 
-/** The settings modules and the failure log line are a leaf that every layer, the ports too, may read. */
-const settingsModules = new Set(['services/settings', 'services/config', 'services/logFailure']);
-
 /** The layer of a path relative to mobile/src (without extension), or undefined outside the layers. */
 export function layerOf(relative) {
   const clean = relative.replace(/\.(native|web|ios|android)$/, '').replace(/\/index$/, '');
-  if (settingsModules.has(clean)) return 'settings';
   const top = clean.split('/')[0];
   return Object.hasOwn(layerRanks, top) ? top : undefined;
 }

@@ -14,10 +14,13 @@ RuleTester.it = it;
 RuleTester.itOnly = it.only;
 
 describe('layerOf', () => {
-  it('puts the settings modules below the ports and platform variants with their folder', () => {
+  it('puts the settings folder below the ports and platform variants with their folder', () => {
     const cases = [
-      ['services/settings', 'settings'],
-      ['services/config', 'settings'],
+      ['settings/settings', 'settings'],
+      ['settings/config', 'settings'],
+      ['settings/logFailure', 'settings'],
+      // The folder is the layer: a module named like a setting elsewhere is not a leaf.
+      ['services/settings', 'services'],
       ['services/fetchWrapper', 'services'],
       ['platform/alerts/adapter.native', 'platform'],
       ['session/index', 'session'],
@@ -36,7 +39,9 @@ tester.run('imports-point-down', importsPointDown, {
       code: "import { accountService } from '@/services/accountService';",
     },
     { filename: file('services/fetchWrapper.ts'), code: "import { getUser } from '@/session';" },
-    { filename: file('platform/analytics/adapter.ts'), code: "import { settings } from '@/services/settings';" },
+    { filename: file('platform/analytics/adapter.ts'), code: "import { settings } from '@/settings/settings';" },
+    { filename: file('session/session.ts'), code: "import { logFailure } from '@/settings/logFailure';" },
+    { filename: file('settings/config.ts'), code: "import { settings } from './settings';" },
     { filename: file('checklists/progress.ts'), code: "import { storedKeys } from '../session/session';" },
     { filename: file('app/App.tsx'), code: "import { HomeScreen } from '@/screens/checklists/HomeScreen';" },
     { filename: file('components/TopBar.tsx'), code: "import { useReminders } from '@/data/reminders';" },
@@ -53,7 +58,10 @@ tester.run('imports-point-down', importsPointDown, {
     ['components/TopBar.tsx', "import { HomeScreen } from '@/screens/checklists/HomeScreen';", 'screens'],
     ['platform/notifications/NotificationBannerHost.tsx', "import { x } from '@/reminders/testReminder';", 'reminders'],
     ['session/session.ts', "import { accountService } from '../services/accountService';", 'services'],
-    ['services/settings.ts', "import { keyValue } from '@/platform/keyValue';", 'platform'],
+    ['settings/settings.ts', "import { keyValue } from '@/platform/keyValue';", 'platform'],
+    ['settings/logFailure.ts', "import { getUser } from '@/session';", 'session'],
+    ['platform/analytics/adapter.ts', "import { settings } from '@/services/settings';", 'services'],
+    ['navigation/navigateUsingTask.ts', "import { logFailure } from '@/services/logFailure';", 'services'],
     ['navigation/routes.ts', "import { repeatOptions } from '@/reminders/types';", 'reminders'],
     ['checklists/progress.ts', "export { TopBar } from '@/components/TopBar';", 'components'],
     ['reminders/taskReminders.ts', "import { useReminders } from '@/data/reminders';", 'data'],

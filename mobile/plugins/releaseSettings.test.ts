@@ -35,7 +35,7 @@ describe('the settings of a release build', () => {
 
   it('cover every address and value of the app that defaults to the local stack', () => {
     // The settings module names its defaults; each localhost one must be a release setting.
-    const source = readFileSync(path.join(__dirname, '../src/services/settings.ts'), 'utf8');
+    const source = readFileSync(path.join(__dirname, '../src/settings/settings.ts'), 'utf8');
     const local = [...source.matchAll(/process\.env\.(EXPO_PUBLIC_\w+),\s*'([^']*)'/g)]
       .filter(([, , fallback]) => /localhost|\.local\b|^local-/.test(fallback ?? ''))
       .map(([, name]) => name);

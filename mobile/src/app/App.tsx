@@ -20,7 +20,7 @@ import { firstFrameWaitsForFont } from './fontWait';
 import { appLinking } from './linking';
 import { navigationRef } from '@/navigation/navigationRef';
 import { RootNavigator } from './RootNavigator';
-import { settings } from '@/services/settings';
+import { settings } from '@/settings/settings';
 import { fontFamily, navigationTheme, theme } from '@/theme/theme';
 
 const paperSettings = { icon: PaperIcon };

@@ -9,7 +9,7 @@ import { HomeScreen } from '@/screens/checklists/HomeScreen';
 
 import { bootstrap, navigateUsingTask } from '@/navigation/navigateUsingTask';
 import type { DashboardTabParamList, RootScreenProps } from '@/navigation/routes';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 import { TabBar } from './TabBar';
 
 const Tab = createBottomTabNavigator<DashboardTabParamList>();

@@ -2,8 +2,8 @@ import { storedKeys } from '@/session';
 import { deviceInfo } from '@/platform/deviceInfo';
 import { keyValue } from '@/platform/keyValue';
 import { type PlainGet, plainGet } from '@/services/publicFiles';
-import { settings } from '@/services/settings';
-import { logFailure } from '@/services/logFailure';
+import { settings } from '@/settings/settings';
+import { logFailure } from '@/settings/logFailure';
 
 export const updatePauseDays = 3;
 const dayMs = 86_400_000;

@@ -1,7 +1,7 @@
 import { getUser } from '@/session';
 import { type TasksService, tasksService } from '@/services/tasksService';
 import type { UserRecord } from '@/session';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 import { describeTile, tileIn } from './catalogue';
 import type { ProgressSummary, SectionKey, SubsectionData, TileDescriptor } from './types';

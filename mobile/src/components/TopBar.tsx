@@ -21,7 +21,7 @@ import { useSession } from '@/session';
 
 import { TopBarLabel, cutText } from './TopBarLabel';
 import { Icon } from '@/components/icons/Icon';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 export interface TopBarProps {
   label?: string;

@@ -1,5 +1,5 @@
 import { urlOpener } from '@/platform/urlOpener';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 /** Hands an address to the system; an empty one does nothing, a failure is only logged. */
 export async function openLink(url: string | undefined): Promise<void> {

@@ -3,7 +3,7 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 
 import { deviceInfo } from '@/platform/deviceInfo';
 import { keyValue } from '@/platform/keyValue';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 import { sessionSnapshot, subscribeToSession } from '@/session';
 
 import { createDataCache } from './dataCache';

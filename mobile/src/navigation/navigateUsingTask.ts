@@ -1,6 +1,6 @@
 import type { TaskId, TileDescriptor } from '@/checklists/types';
 import { type DeliveredNotification, notifications } from '@/platform/notifications';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 import type { HomeStackParamList } from './routes';
 import { navigationRef } from './navigationRef';

@@ -5,7 +5,7 @@ import { startOfDay } from 'date-fns/startOfDay';
 
 import { sameTaskId } from '@/checklists/tileTasks';
 import type { TaskId, TileDescriptor } from '@/checklists/types';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 import { type ReminderInput, createReminder } from './createReminder';
 import { requestUserPermission } from './requestUserPermission';

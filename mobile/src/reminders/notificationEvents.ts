@@ -11,7 +11,7 @@ import { requestUserPermission } from '@/reminders/requestUserPermission';
 import type { ReminderRecord } from '@/reminders/types';
 import { remindersService } from '@/services/remindersService';
 import { getUser, storedKeys } from '@/session';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 export type NavigateUsingTask = (task: TileDescriptor, taskId: TaskId) => void;
 

@@ -1,7 +1,7 @@
 import { fetchSecret as defaultSecret } from './fetchSecret';
 import { type FetchWrapper, fetchWrapper as defaultWrapper } from './fetchWrapper';
 import { queryText } from './endpointCall';
-import { settings } from './settings';
+import { settings } from '@/settings/settings';
 
 export interface PlacePrediction {
   description: string;

@@ -1,4 +1,4 @@
-import { config } from './config';
+import { config } from '@/settings/config';
 import { createEndpointCall, type EndpointCallOptions } from './endpointCall';
 
 /** A calendar feed's address: as a web address to copy, and as the webcal:// link calendar programs open. */

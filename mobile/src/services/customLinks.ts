@@ -3,7 +3,7 @@ import type { UserRecord } from '@/session';
 import { extractCity } from './extractCity';
 import { addressOf } from './providerSearch';
 import { type PlainGetBytes, plainGetBytes } from './publicFiles';
-import { settings } from './settings';
+import { settings } from '@/settings/settings';
 import { type Cell, type Workbook, readWorkbook } from './xlsx/readWorkbook';
 
 // Loaded only when a task shows a spreadsheet block: the XLSX reader stays out of the start bundle.

@@ -6,8 +6,8 @@ import type { UserRecord } from '@/session';
 
 import { consentParagraph, consentTerms } from './consentTerms';
 import { type SecretName, fetchSecret } from './fetchSecret';
-import { settings } from './settings';
-import { logFailure } from './logFailure';
+import { settings } from '@/settings/settings';
+import { logFailure } from '@/settings/logFailure';
 
 /** One stored document as listed. */
 export interface DocumentRecord {

@@ -9,7 +9,7 @@ import { type Route, routes } from '@brimvale/contracts/routes';
 
 import { getUser } from '@/session';
 
-import { config } from './config';
+import { config } from '@/settings/config';
 import { type FetchWrapper, type RequestBody, fetchWrapper as defaultWrapper } from './fetchWrapper';
 
 /** A query value as the caller has it; it goes out as text. */

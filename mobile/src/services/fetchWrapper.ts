@@ -1,5 +1,5 @@
 import { clearSession, getUser } from '@/session';
-import { config } from '@/services/config';
+import { config } from '@/settings/config';
 import type { UserRecord } from '@/session';
 
 /** A record sent as the JSON body of a POST, PUT or DELETE. */

@@ -1,4 +1,4 @@
-import { settings } from '@/services/settings';
+import { settings } from '@/settings/settings';
 
 /** One text-search result, as far as the app reads it. */
 export interface PlaceSearchResult {

@@ -2,7 +2,7 @@ import type { UserRecord } from '@/session';
 
 import { extractCity } from './extractCity';
 import { type PlaceEntry, type PlacesService, placesService } from './placesService';
-import { logFailure } from './logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 /** The address fields of the user record that a search can be near. */
 export type AddressField = 'currentAddress' | 'newAddress' | 'sellingHomeAddress';

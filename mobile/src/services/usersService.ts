@@ -3,7 +3,7 @@ import type { EndpointBody } from '@brimvale/contracts';
 import { clearSession, getUser, setUser, storeSession, type UserRecord } from '@/session';
 
 import { createEndpointCall, type EndpointCallOptions } from './endpointCall';
-import { logFailure } from './logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 /** The account fields `update` sends; the wrapper puts the stored user's e-mail in. */
 export type AccountFields = EndpointBody<'update'>;

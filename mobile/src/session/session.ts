@@ -1,5 +1,5 @@
 import { keyValue } from '@/platform/keyValue';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 import type { UserRecord } from './userRecord';
 

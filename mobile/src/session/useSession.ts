@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { getUser, type SessionState, sessionSnapshot, subscribeToSession } from './session';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 function logReadFailure(failure: unknown): void {
   logFailure('Stored user unreadable', failure);

@@ -1,8 +1,8 @@
 const mockSdk = { created: [] as { key: string; host: string }[], captured: [] as unknown[][], failNext: false };
 
 // A settable copy of the settings: the key decides whether the SDK loads.
-jest.mock('@/services/settings', () => ({
-  settings: { ...jest.requireActual('@/services/settings').settings, analyticsHost: 'https://analytics.test' },
+jest.mock('@/settings/settings', () => ({
+  settings: { ...jest.requireActual('@/settings/settings').settings, analyticsHost: 'https://analytics.test' },
 }));
 jest.mock('./loadPostHog', () => ({
   loadPostHog: jest.fn(async () => ({
@@ -21,7 +21,7 @@ jest.mock('./loadPostHog', () => ({
   })),
 }));
 
-import { settings } from '@/services/settings';
+import { settings } from '@/settings/settings';
 
 import { adapter } from './adapter';
 import { loadPostHog } from './loadPostHog';

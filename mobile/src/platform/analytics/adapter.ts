@@ -1,7 +1,7 @@
 import type PostHog from 'posthog-react-native';
 
-import { settings } from '@/services/settings';
-import { logFailure } from '@/services/logFailure';
+import { settings } from '@/settings/settings';
+import { logFailure } from '@/settings/logFailure';
 
 import type { AnalyticsPort } from './index';
 import { loadPostHog } from './loadPostHog';

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 import { GoogleSignin, isSuccessResponse } from '@react-native-google-signin/google-signin';
 
-import { settings } from '@/services/settings';
+import { settings } from '@/settings/settings';
 
 import type { GoogleSignInPort } from './index';
 

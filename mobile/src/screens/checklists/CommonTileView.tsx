@@ -24,7 +24,7 @@ import { TopBarLabel } from '@/components/TopBarLabel';
 import { alerts } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
 import { type SuccessAnswer, accountService } from '@/services/accountService';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 import { GroupPanel } from './GroupPanel';
 

@@ -6,7 +6,7 @@ import type { TileDescriptor } from '@/checklists/types';
 import { alerts } from '@/platform/alerts';
 import { type PlanOutcome, type PlanTask, applyFirstYearPlan, planReminders } from '@/reminders/firstYearPlan';
 import { accent } from '@/theme/theme';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 const textDark = '#1E1E1E';
 const grey = '#5F5F5F';

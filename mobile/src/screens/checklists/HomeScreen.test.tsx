@@ -9,7 +9,7 @@ import { fakeNotifications } from '@/platform/notifications/fake';
 import { urlOpener } from '@/platform/urlOpener';
 import { fakeUrlOpener } from '@/platform/urlOpener/fake';
 import { accountService } from '@/services/accountService';
-import { settings } from '@/services/settings';
+import { settings } from '@/settings/settings';
 import type { UserRecord } from '@/session';
 
 import { refreshFailureMessage } from './HomeScreen';

@@ -4,9 +4,9 @@ import { Button, Text } from 'react-native-paper';
 import { accent } from '@/theme/theme';
 import { postponeUpdate } from '@/checklists/appVersion';
 import { urlOpener } from '@/platform/urlOpener';
-import { settings } from '@/services/settings';
+import { settings } from '@/settings/settings';
 import { Icon } from '@/components/icons/Icon';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 export interface UpdateModalProps {
   visible: boolean;

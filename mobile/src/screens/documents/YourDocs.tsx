@@ -27,7 +27,7 @@ import { GuidelinesDialog } from './GuidelinesDialog';
 import { type SelectedFile, TagSheet } from './TagSheet';
 import { UploadModal } from './UploadModal';
 import { Icon } from '@/components/icons/Icon';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 const OK = [{ text: 'OK' }];
 const totalOf = (documents: readonly DocumentRecord[]) => documents.reduce((sum, d) => sum + d.size, 0);

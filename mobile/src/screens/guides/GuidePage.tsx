@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { TopBar } from '@/components/TopBar';
 import { urlOpener } from '@/platform/urlOpener';
 import { accent } from '@/theme/theme';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 import type { GuideBlock, GuidePageContent } from './guideBlocks';
 

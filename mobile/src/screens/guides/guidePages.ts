@@ -1,5 +1,5 @@
 import type { GuideRoute } from '@/navigation/routes';
-import { settings } from '@/services/settings';
+import { settings } from '@/settings/settings';
 
 import type { GuidePageContent } from './guideBlocks';
 

@@ -9,7 +9,7 @@ import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { fakeUrlOpener } from '@/platform/urlOpener/fake';
-import { settings } from '@/services/settings';
+import { settings } from '@/settings/settings';
 import { setUser } from '@/session';
 import { theme } from '@/theme/theme';
 

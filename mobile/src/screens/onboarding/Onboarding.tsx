@@ -10,7 +10,7 @@ import { googleSignIn } from '@/platform/googleSignIn';
 import { keyValue } from '@/platform/keyValue';
 import { notifications } from '@/platform/notifications';
 import { accountService } from '@/services/accountService';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 import { OnBoardingInfoModal } from './OnBoardingInfoModal';
 import { type OnboardingForm, buildAnswers } from './onboardingRules';

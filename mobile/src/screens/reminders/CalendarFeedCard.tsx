@@ -8,7 +8,7 @@ import { deviceInfo } from '@/platform/deviceInfo';
 import { urlOpener } from '@/platform/urlOpener';
 import { type CalendarFeedAddress, calendarService } from '@/services/calendarService';
 import { accent } from '@/theme/theme';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 export const makeFailureMessage = 'Unable to make your calendar address. Please try again.';
 export const stopFailureMessage = 'Unable to stop sharing with your calendar. Please try again.';

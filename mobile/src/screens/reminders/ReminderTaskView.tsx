@@ -14,7 +14,7 @@ import { cancelTaskReminders, postScheduledReminder, taskNotificationIds } from 
 import type { RepeatOption } from '@/reminders/types';
 import { accountService } from '@/services/accountService';
 import { accent, fontFamily } from '@/theme/theme';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 import { ReminderCalendarHeader } from './ReminderCalendarHeader';
 import { TimePickerModalCustom } from './TimePickerModalCustom';

@@ -14,7 +14,7 @@ import { addDateTime } from '@/reminders/repeatRules';
 import { accountService } from '@/services/accountService';
 import { useSession } from '@/session';
 import { accent } from '@/theme/theme';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 import { CalendarFeedCard } from './CalendarFeedCard';
 

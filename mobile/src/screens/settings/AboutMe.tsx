@@ -8,7 +8,7 @@ import { getUser, type UserRecord, useSession } from '@/session';
 import { accent } from '@/theme/theme';
 import { TopBar } from '@/components/TopBar';
 import { storedCalendarDate } from '@/screens/onboarding/onboardingRules';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 type Props = RootScreenProps<'AboutMe'>;
 

@@ -6,7 +6,7 @@ import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { fakeUrlOpener } from '@/platform/urlOpener/fake';
 import { currentTab, renderDashboard } from '@/screens/checklists/testing/renderDashboard';
 import { accountService } from '@/services/accountService';
-import type * as SettingsModule from '@/services/settings';
+import type * as SettingsModule from '@/settings/settings';
 
 // The version check reads a file of the storage account; its rules have their own tests.
 jest.mock('@/checklists/appVersion', () => ({
@@ -14,8 +14,8 @@ jest.mock('@/checklists/appVersion', () => ({
   checkAppVersion: jest.fn(async () => false),
 }));
 // Two different sites, so the test can tell which link opens which.
-jest.mock('@/services/settings', () => {
-  const actual = jest.requireActual<typeof SettingsModule>('@/services/settings');
+jest.mock('@/settings/settings', () => {
+  const actual = jest.requireActual<typeof SettingsModule>('@/settings/settings');
   return {
     settings: {
       ...actual.settings,

@@ -3,7 +3,7 @@ import { Divider, Surface, Text } from 'react-native-paper';
 
 import type { RootScreenProps } from '@/navigation/routes';
 import { TopBar } from '@/components/TopBar';
-import { settings } from '@/services/settings';
+import { settings } from '@/settings/settings';
 
 import { InlineLink, Paragraph, SectionTitle, makerName } from './InfoText';
 

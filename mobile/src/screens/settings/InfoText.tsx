@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { accent } from '@/theme/theme';
 import { urlOpener } from '@/platform/urlOpener';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 /** Opens a web page or a "mailto:" address; a failure is only logged. */
 /** The company behind the app, named on the help and about pages. */

@@ -17,7 +17,7 @@ import { type NameForm, nameAction, nameSchema } from './accountForms';
 import { ConfirmDialog } from './ConfirmDialog';
 import { SettingsCard, SettingsEntry } from './SettingsCard';
 import { Icon } from '@/components/icons/Icon';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 type Props = RootScreenProps<'MyAccount'>;
 

@@ -13,7 +13,7 @@ import { currentTab, renderDashboard } from '@/screens/checklists/testing/render
 import { accountService } from '@/services/accountService';
 import { createUsersService } from '@/services/usersService';
 import { ServerMessageError } from '@/services/fetchWrapper';
-import { settings } from '@/services/settings';
+import { settings } from '@/settings/settings';
 
 import { signOutFailedMessage } from './ProfileScreen';
 

@@ -12,8 +12,8 @@ import { notifications } from '@/platform/notifications';
 import { urlOpener } from '@/platform/urlOpener';
 import { accountService } from '@/services/accountService';
 import { describeFailure } from '@/services/fetchWrapper';
-import { settings } from '@/services/settings';
-import { logFailure } from '@/services/logFailure';
+import { settings } from '@/settings/settings';
+import { logFailure } from '@/settings/logFailure';
 
 import { ConfirmDialog } from './ConfirmDialog';
 import { FeedbackSheet } from './FeedbackSheet';

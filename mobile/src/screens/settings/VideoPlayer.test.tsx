@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { RootStackParamList } from '@/navigation/routes';
 import { fakeVideo } from '@/platform/video/fake';
 import { fetchSecret } from '@/services/fetchSecret';
-import { settings } from '@/services/settings';
+import { settings } from '@/settings/settings';
 import { theme } from '@/theme/theme';
 
 import { VideoPlayer } from './VideoPlayer';

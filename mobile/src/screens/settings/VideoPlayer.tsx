@@ -6,9 +6,9 @@ import type { RootScreenProps } from '@/navigation/routes';
 import { TopBar } from '@/components/TopBar';
 import { video } from '@/platform/video';
 import { fetchSecret } from '@/services/fetchSecret';
-import { settings } from '@/services/settings';
+import { settings } from '@/settings/settings';
 import { accent } from '@/theme/theme';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 /** The demo clip's address; the storage query is empty until the backend hands it out. */
 export function demoVideoUri(storageQuery: string): string {

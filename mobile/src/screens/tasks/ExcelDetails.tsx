@@ -8,7 +8,7 @@ import { loadCustomLinks } from '@/services/loadCustomLinks';
 import { useSession } from '@/session';
 import { accent } from '@/theme/theme';
 import { Icon } from '@/components/icons/Icon';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 
 /** The provider that the link spreadsheet's sheet `sheetName` names for the user's address in the field `address`. */
 export function ExcelDetails({ sheetName, address }: { sheetName: string; address: string }) {

@@ -6,7 +6,7 @@ import { alerts } from '@/platform/alerts';
 import { noteService } from '@/services/noteService';
 import { useSession } from '@/session';
 import { accent } from '@/theme/theme';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 import type { TaskId } from '@/checklists/types';
 
 export const noteNotSavedMessage = 'Your note was not saved. Please check your connection and press "Save" again.';

@@ -8,7 +8,7 @@ import type { HomeStackParamList } from '@/navigation/routes';
 import { fakeUrlOpener } from '@/platform/urlOpener/fake';
 import type { TaskRecord } from '@/checklists/types';
 import { accountService } from '@/services/accountService';
-import { settings } from '@/services/settings';
+import { settings } from '@/settings/settings';
 import { setUser } from '@/session';
 
 import { TaskItemDetailedView } from './TaskItemDetailedView';

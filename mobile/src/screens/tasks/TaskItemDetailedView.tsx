@@ -7,7 +7,7 @@ import type { TaskId, TaskRecord } from '@/checklists/types';
 import { openLink } from '@/components/openLink';
 import { TopBar } from '@/components/TopBar';
 import type { HomeStackParamList, HomeStackScreenProps } from '@/navigation/routes';
-import { logFailure } from '@/services/logFailure';
+import { logFailure } from '@/settings/logFailure';
 import { accent } from '@/theme/theme';
 
 import { filterTaskForNearbyDetails } from './filterTaskForNearbyDetails';

@@ -1,4 +1,4 @@
-import { settings } from '@/services/settings';
+import { settings } from '@/settings/settings';
 
 /** Fixed guidance of a change-of-address task: a text and the page its "Click here" opens. */
 export interface Guidance {
