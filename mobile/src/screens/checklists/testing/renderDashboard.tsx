@@ -5,12 +5,17 @@ import { PaperProvider } from 'react-native-paper';
 
 import { navigationRef } from '@/navigation/navigationRef';
 import { RootNavigator } from '@/app/RootNavigator';
+import { dataWrapper } from '@/data/testing/withData';
 import { navigationTheme, theme } from '@/theme/theme';
 
-/** The app's root stack opened at the dashboard, as start-up shows it to a signed-in user. */
+/**
+ * The app's root stack opened at the dashboard, as start-up shows it to a signed-in user, on a fresh
+ * query cache (returned as `client`, so a test can look at what is cached).
+ */
 export function renderDashboard() {
+  const { client, wrapper } = dataWrapper();
   // Under the gesture root as in the app: the welcome screen's slide show, reached by signing out, needs it.
-  return render(
+  const view = render(
     <GestureHandlerRootView>
       <PaperProvider theme={theme}>
         <NavigationContainer ref={navigationRef} theme={navigationTheme}>
@@ -18,7 +23,9 @@ export function renderDashboard() {
         </NavigationContainer>
       </PaperProvider>
     </GestureHandlerRootView>,
+    { wrapper },
   );
+  return Object.assign(view, { client });
 }
 
 /** The route names of the Home tab's stack, bottom first. */
