@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton, AlertsPort } from './index';
+import type { AlertButton, AlertsPort } from './types';
 
 // System alerts cannot be closed from code; a keyed one is simply not shown twice while it is open.
 const openKeys = new Set<string>();

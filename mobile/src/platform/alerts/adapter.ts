@@ -1,5 +1,5 @@
 import { dialogQueue } from './dialogQueue';
-import type { AlertsPort } from './index';
+import type { AlertsPort } from './types';
 
 // Alert.alert does nothing in a browser; the root's AlertHost draws these instead.
 export const adapter: AlertsPort = {

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertOptions, AlertsPort } from './index';
+import type { AlertButton, AlertOptions, AlertsPort } from './types';
 
 export interface ShownAlert {
   title: string;

@@ -3,7 +3,7 @@ import type PostHog from 'posthog-react-native';
 import { settings } from '@/settings/settings';
 import { logFailure } from '@/settings/logFailure';
 
-import type { AnalyticsPort } from './index';
+import type { AnalyticsPort } from './types';
 import { loadPostHog } from './loadPostHog';
 
 let client: Promise<PostHog> | undefined;

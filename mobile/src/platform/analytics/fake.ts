@@ -1,4 +1,4 @@
-import type { AnalyticsPort, AnalyticsProperties } from './index';
+import type { AnalyticsPort, AnalyticsProperties } from './types';
 
 const events: { event: string; properties?: AnalyticsProperties }[] = [];
 

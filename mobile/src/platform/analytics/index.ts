@@ -1,13 +1,7 @@
 import { adapter } from '@/platform/analytics/adapter';
 
-/** Events carry at most the user's id (the sign-in event spells its key `userID`). */
-export interface AnalyticsProperties {
-  userId?: string;
-  userID?: string;
-}
+import type { AnalyticsPort } from './types';
 
-export interface AnalyticsPort {
-  track(event: string, properties?: AnalyticsProperties): void;
-}
+export * from './types';
 
 export const analytics: AnalyticsPort = adapter;

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import type { BackButtonPort } from './index';
+import type { BackButtonPort } from './types';
 
 export const adapter: BackButtonPort = {
   onPress(handler) {

@@ -1,4 +1,4 @@
-import type { BackButtonPort } from './index';
+import type { BackButtonPort } from './types';
 
 const handlers = new Set<() => boolean>();
 

@@ -1,9 +1,7 @@
 import { adapter } from '@/platform/backButton/adapter';
 
-/** The system back button (Android); browsers and iOS have none. */
-export interface BackButtonPort {
-  /** The handler returns true when it took the press; yields the removal. */
-  onPress(handler: () => boolean): () => void;
-}
+import type { BackButtonPort } from './types';
+
+export * from './types';
 
 export const backButton: BackButtonPort = adapter;

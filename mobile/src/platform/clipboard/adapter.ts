@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import type { ClipboardPort } from './index';
+import type { ClipboardPort } from './types';
 
 // expo-clipboard writes the system clipboard on the phone and navigator.clipboard on the web.
 export const adapter: ClipboardPort = {

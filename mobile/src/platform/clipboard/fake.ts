@@ -1,4 +1,4 @@
-import type { ClipboardPort } from './index';
+import type { ClipboardPort } from './types';
 
 let copied: string | undefined;
 let refuses = false;

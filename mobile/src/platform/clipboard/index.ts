@@ -1,8 +1,7 @@
 import { adapter } from '@/platform/clipboard/adapter';
 
-/** The system clipboard: text only. */
-export interface ClipboardPort {
-  copy(text: string): Promise<void>;
-}
+import type { ClipboardPort } from './types';
+
+export * from './types';
 
 export const clipboard: ClipboardPort = adapter;

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import type { ConnectivityPort } from './index';
+import type { ConnectivityPort } from './types';
 
 export const adapter: ConnectivityPort = {
   subscribe(listener) {

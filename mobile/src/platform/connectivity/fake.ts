@@ -1,4 +1,4 @@
-import type { ConnectivityListener, ConnectivityPort, ConnectivityReport } from './index';
+import type { ConnectivityListener, ConnectivityPort, ConnectivityReport } from './types';
 
 const listeners = new Set<ConnectivityListener>();
 let current: ConnectivityReport = { isConnected: true };

@@ -1,16 +1,8 @@
 import { adapter } from '@/platform/connectivity/adapter';
 
-/** `isConnected` is null when the device cannot tell. */
-export interface ConnectivityReport {
-  isConnected: boolean | null;
-}
+import type { ConnectivityPort, ConnectivityReport } from './types';
 
-export type ConnectivityListener = (report: ConnectivityReport) => void;
-
-export interface ConnectivityPort {
-  /** Reports the current state soon after subscribing, then every change. */
-  subscribe(listener: ConnectivityListener): () => void;
-}
+export * from './types';
 
 export const connectivity: ConnectivityPort = adapter;
 

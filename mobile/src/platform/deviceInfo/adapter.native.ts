@@ -2,7 +2,7 @@ import * as Application from 'expo-application';
 import { getCalendars } from 'expo-localization';
 import { Platform } from 'react-native';
 
-import type { DeviceInfoPort } from './index';
+import type { DeviceInfoPort } from './types';
 import { deviceTimeZone } from './timeZone';
 
 export const adapter: DeviceInfoPort = {

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-import type { DeviceInfoPort } from './index';
+import type { DeviceInfoPort } from './types';
 import { deviceTimeZone } from './timeZone';
 
 // A web build has no installed package; its version is the one it was built with.

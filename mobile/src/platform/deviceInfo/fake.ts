@@ -1,4 +1,4 @@
-import type { DeviceInfoPort } from './index';
+import type { DeviceInfoPort } from './types';
 
 let version = '1.0.0';
 let storeUpdates = true;

@@ -2,7 +2,7 @@ import { getDocumentAsync } from 'expo-document-picker';
 import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { documentTypeIdentifiers, documentTypes, type FilesPort } from './index';
+import { documentTypeIdentifiers, documentTypes, type FilesPort } from './types';
 
 export const adapter: FilesPort = {
   async pickDocument() {

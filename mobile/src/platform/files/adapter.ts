@@ -1,4 +1,4 @@
-import { documentTypes, type FilesPort, type PickedFile } from './index';
+import { documentTypes, type FilesPort, type PickedFile } from './types';
 
 // Files picked or made in this page, by the object URL handed out for them.
 const kept = new Map<string, Blob>();

@@ -1,4 +1,4 @@
-import type { FilesPort, PickedFile } from './index';
+import type { FilesPort, PickedFile } from './types';
 
 let nextPick: PickedFile[] | Error = [];
 const contents = new Map<string, string>();

@@ -3,7 +3,7 @@ import { GoogleSignin, isSuccessResponse } from '@react-native-google-signin/goo
 
 import { settings } from '@/settings/settings';
 
-import type { GoogleSignInPort } from './index';
+import type { GoogleSignInPort } from './types';
 
 let configured = false;
 

@@ -1,4 +1,4 @@
-import type { GoogleSignInPort } from './index';
+import type { GoogleSignInPort } from './types';
 
 const unavailable = () => Promise.reject(new Error('Google sign-in is not available in the browser'));
 

@@ -1,4 +1,4 @@
-import type { GoogleSignInPort, GoogleSignInResult } from './index';
+import type { GoogleSignInPort, GoogleSignInResult } from './types';
 
 type Outcome = { result: GoogleSignInResult } | { error: Error };
 

@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { printToFileAsync } from 'expo-print';
 
-import type { HtmlToPdfPort } from './index';
+import type { HtmlToPdfPort } from './types';
 
 export const adapter: HtmlToPdfPort = {
   async toPdfFile(html, fileName) {

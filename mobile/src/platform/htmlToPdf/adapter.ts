@@ -1,6 +1,6 @@
 import { keepBlob } from '@/platform/files/adapter';
 
-import type { HtmlToPdfPort } from './index';
+import type { HtmlToPdfPort } from './types';
 
 const MARGIN = 56;
 const LINE = { h1: 22, p: 16 } as const;

@@ -1,6 +1,6 @@
 import { fakeFiles } from '@/platform/files/fake';
 
-import type { HtmlToPdfPort } from './index';
+import type { HtmlToPdfPort } from './types';
 
 const made: { html: string; fileName: string }[] = [];
 let failure: Error | undefined;

@@ -1,11 +1,7 @@
 import { adapter } from '@/platform/htmlToPdf/adapter';
 
-export interface HtmlToPdfPort {
-  /**
-   * Converts an HTML page into a PDF file named `fileName` + ".pdf" in the app's "Documents" folder, and answers
-   * where it is (readable with the files port).
-   */
-  toPdfFile(html: string, fileName: string): Promise<string>;
-}
+import type { HtmlToPdfPort } from './types';
+
+export * from './types';
 
 export const htmlToPdf: HtmlToPdfPort = adapter;

@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { asyncStorage } from './asyncStorage';
-import type { KeyValuePort } from './index';
+import type { KeyValuePort } from './types';
 import { keepSecretsApart } from './secretsApart';
 
 // Readable after the first unlock, so the background notification handler can send the token

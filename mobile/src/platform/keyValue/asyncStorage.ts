@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValuePort } from './index';
+import type { KeyValuePort } from './types';
 
 /** AsyncStorage as the port: localStorage on the web, the app's own files on phones. */
 export const asyncStorage: KeyValuePort = {

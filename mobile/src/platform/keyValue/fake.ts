@@ -1,4 +1,4 @@
-import type { KeyValuePort } from './index';
+import type { KeyValuePort } from './types';
 
 const store = new Map<string, string>();
 

@@ -1,4 +1,4 @@
-import type { KeyValuePort } from './index';
+import type { KeyValuePort } from './types';
 
 /** A store for secrets only: the device's Keychain or Keystore. */
 export interface SecretStore {

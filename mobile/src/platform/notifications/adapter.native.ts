@@ -17,7 +17,7 @@ import type {
   NotificationEventHandler,
   NotificationsPort,
   RepeatFrequency,
-} from '@/platform/notifications';
+} from '@/platform/notifications/types';
 import { notificationIconName } from '@/platform/notifications/notificationIcon';
 
 const toNotifeeFrequency: Record<RepeatFrequency, NotifeeRepeatFrequency> = {

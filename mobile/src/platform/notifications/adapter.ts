@@ -1,5 +1,5 @@
 import { keyValue } from '@/platform/keyValue';
-import type { NotificationsPort } from '@/platform/notifications';
+import type { NotificationsPort } from '@/platform/notifications/types';
 import { type SystemNotifier, createWebScheduler } from '@/platform/notifications/webScheduler';
 
 function notificationApi(): typeof Notification | undefined {

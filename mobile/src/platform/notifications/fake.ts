@@ -6,7 +6,7 @@ import type {
   NotificationRequest,
   NotificationsPort,
   ScheduledNotification,
-} from '@/platform/notifications';
+} from '@/platform/notifications/types';
 
 export interface FakeScheduled {
   id: string;

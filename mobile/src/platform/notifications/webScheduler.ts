@@ -2,7 +2,7 @@ import { addDays } from 'date-fns/addDays';
 import { addWeeks } from 'date-fns/addWeeks';
 import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
 
-import type { KeyValuePort } from '@/platform/keyValue';
+import type { KeyValuePort } from '@/platform/keyValue/types';
 import type {
   DeliveredNotification,
   NotificationEvent,
@@ -12,7 +12,7 @@ import type {
   NotificationsPort,
   RepeatFrequency,
   ScheduledNotification,
-} from '@/platform/notifications';
+} from '@/platform/notifications/types';
 
 /**
  * Key-value entry where the browser keeps its scheduled triggers. It belongs to

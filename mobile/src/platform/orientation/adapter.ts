@@ -1,4 +1,4 @@
-import type { OrientationPort } from './index';
+import type { OrientationPort } from './types';
 
 // A browser window cannot be held in one orientation.
 export const adapter: OrientationPort = {

@@ -1,8 +1,7 @@
 import { adapter } from '@/platform/orientation/adapter';
 
-export interface OrientationPort {
-  lockPortrait(): Promise<void>;
-  unlock(): Promise<void>;
-}
+import type { OrientationPort } from './types';
+
+export * from './types';
 
 export const orientation: OrientationPort = adapter;

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { UrlOpenerPort } from './index';
+import type { UrlOpenerPort } from './types';
 
 // react-native-web's Linking opens web pages in a new tab and hands mailto/tel to the browser.
 export const adapter: UrlOpenerPort = {

@@ -1,4 +1,4 @@
-import type { UrlOpenerPort } from './index';
+import type { UrlOpenerPort } from './types';
 
 const opened: string[] = [];
 let openable = true;

@@ -1,9 +1,7 @@
 import { adapter } from '@/platform/urlOpener/adapter';
 
-/** Web pages, "mailto:" and "tel:" addresses and maps links. */
-export interface UrlOpenerPort {
-  canOpen(url: string): Promise<boolean>;
-  open(url: string): Promise<void>;
-}
+import type { UrlOpenerPort } from './types';
+
+export * from './types';
 
 export const urlOpener: UrlOpenerPort = adapter;

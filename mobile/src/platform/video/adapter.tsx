@@ -2,7 +2,7 @@ import { useEvent } from 'expo';
 import { VideoView as ExpoVideoView, useVideoPlayer } from 'expo-video';
 import { useEffect } from 'react';
 
-import type { VideoPort, VideoViewProps } from './index';
+import type { VideoPort, VideoViewProps } from './types';
 
 // expo-video plays on web (an HTML video element) and on the phones alike.
 function VideoView({ uri, onLoadingChange, style, testID }: VideoViewProps) {

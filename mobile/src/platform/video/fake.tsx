@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { VideoPort, VideoViewProps } from './index';
+import type { VideoPort, VideoViewProps } from './types';
 
 const current: { onLoadingChange?: (loading: boolean) => void } = {};
 const loadedSources: string[] = [];

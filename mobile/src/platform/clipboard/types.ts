@@ -1,0 +1,4 @@
+/** The system clipboard: text only. */
+export interface ClipboardPort {
+  copy(text: string): Promise<void>;
+}
