@@ -53,7 +53,8 @@ function targetRelative(specifier, fromRelative) {
   return undefined;
 }
 
-function isTypeOnly(node) {
+/** Whether the compiler drops this import or export from the bundle: it names types only. */
+export function isTypeOnly(node) {
   if (node.importKind === 'type' || node.exportKind === 'type') return true;
   const specifiers = node.specifiers ?? [];
   return specifiers.length > 0 && specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type');
