@@ -64,6 +64,23 @@ describe('the saved query cache', () => {
     expect(after.getQueryData(userKey(first.id!, 'percentages'))).toEqual({ total: 40 });
   });
 
+  it('keeps an answer marked as not to be saved in memory only', async () => {
+    storeSession(first);
+    const client = createQueryClient();
+    const { cache } = startCache(client);
+    await until(() => !cache.isRestoring());
+    await client.fetchQuery({
+      queryKey: userKey(first.id!, 'documents'),
+      queryFn: async () => [{ url: 'https://storage.example/doc?sig=secret' }],
+      meta: { persist: false },
+    });
+    client.setQueryData(userKey(first.id!, 'percentages'), { total: 40 });
+    await until(() => saved(first.id!) !== undefined);
+    const text = JSON.stringify(saved(first.id!));
+    expect(text).toContain('"total":40');
+    expect(text).not.toContain('sig=secret');
+  });
+
   it.each([
     ['an entry that is not JSON', '{"timestamp":'],
     ['an entry of another shape', JSON.stringify({ queries: [] })],

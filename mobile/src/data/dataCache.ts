@@ -65,7 +65,11 @@ export function createDataCache(options: DataCacheOptions): DataCache {
           persister,
           buster,
           dehydrateOptions: {
-            shouldDehydrateQuery: (query) => query.state.status === 'success' && ownerOfKey(query.queryKey) === userId,
+            // A query whose answer holds a credential says `meta: { persist: false }`: it stays in memory.
+            shouldDehydrateQuery: (query) =>
+              query.state.status === 'success' &&
+              query.meta?.persist !== false &&
+              ownerOfKey(query.queryKey) === userId,
           },
         });
       });
