@@ -26,6 +26,10 @@ import { BENCH_ANSWERS, benchFeedToken, benchUser } from './seed.js';
 const seconds = Number(process.env['BENCH_SECONDS'] ?? '10');
 const connections = Number(process.env['BENCH_CONNECTIONS'] ?? '50');
 const sizes = (process.env['BENCH_SIZES'] ?? '10,10000').split(',').map(Number);
+/** Only the routes whose printed name holds one of these (comma-separated) beside /health, for a quick look. */
+const onlyRoutes = process.env['BENCH_ROUTES']?.split(',').map((name) => name.trim());
+/** Which databases to drive: "pglite" (with the start figures of `npm start`), "postgres", or both. */
+const databases = new Set((process.env['BENCH_DATABASES'] ?? 'pglite,postgres').split(',').map((name) => name.trim()));
 const jwtSecret = randomBytes(32).toString('base64url');
 const serverScript = fileURLToPath(new URL('./server.ts', import.meta.url));
 const startScript = fileURLToPath(new URL('../../scripts/start.mjs', import.meta.url));
@@ -418,6 +422,7 @@ async function benchOnce(kind: string, size: number, databaseUrl: string | undef
     console.error(`${kind}, ${size} users: seeded in ${seedSeconds.toFixed(1)} s; measuring`);
     const results: Measure[] = [];
     for (const [route, build] of routes) {
+      if (onlyRoutes && route !== 'GET /health' && !onlyRoutes.some((name) => route.includes(name))) continue;
       if (revalidating.has(route)) await fetchFeedTags(port, users);
       await measure(port, route, build, users, 2); // warm-up, not counted
       const result: Measure = await measure(port, route, build, users, seconds);
@@ -588,19 +593,20 @@ function printGoals(runs: Run[], started: Started, durability: Durability | unde
 }
 
 async function main() {
-  const started = await startedBackend();
+  const pglite = databases.has('pglite');
+  const started = pglite ? await startedBackend() : [];
   const runs = [];
-  for (const size of sizes) runs.push(await benchOnce('PGlite', size, undefined));
-  const databaseUrl = process.env['DATABASE_URL'];
+  if (pglite) for (const size of sizes) runs.push(await benchOnce('PGlite', size, undefined));
+  const databaseUrl = databases.has('postgres') ? process.env['DATABASE_URL'] : undefined;
   let durability: Durability | undefined;
   if (databaseUrl) {
     durability = await durabilityOf(databaseUrl);
     for (const size of sizes)
       runs.push(await withBenchDatabase(databaseUrl, (url) => benchOnce('PostgreSQL', size, url)));
-  } else {
+  } else if (databases.has('postgres')) {
     console.error('DATABASE_URL is not set: PostgreSQL is left out');
   }
-  console.log('\nThe backend as `npm start` runs it on PGlite (data directory on disk):');
+  if (pglite) console.log('\nThe backend as `npm start` runs it on PGlite (data directory on disk):');
   for (const figure of started) {
     console.log(
       `  ${figure.start.padEnd(24)} ready in ${figure.seconds.toFixed(2)} s, resident memory ${mbText(figure.residentMb)} MB`,
