@@ -12,6 +12,15 @@ export interface Hit {
 const timestamp = (at: Date) => sql`${at.toISOString()}::timestamptz`;
 
 /**
+ * A counter only bounds a rate, so its commit does not wait for the disk: every instance sees the new count at
+ * once, and the next row lock on it is free as soon as it is written, not a disk flush later. A crash of the
+ * database server (not of an instance) can lose the hits of its last fraction of a second (`wal_writer_delay`,
+ * at most three times it); a clean restart keeps them all. It holds for the statement's transaction only: run a
+ * counter on its own, never inside a transaction whose other writes must be durable.
+ */
+const commitWithoutFlush = sql`set_config('synchronous_commit', 'off', true)`;
+
+/**
  * Counts one hit on `key` in a fixed window, in one statement: every instance on the database
  * counts into the same row, and parallel hits cannot pass each other.
  */
@@ -28,7 +37,7 @@ export async function countHit(db: Database, key: string, windowMs: number, at: 
         windowEndsAt: sql`case when ${expired} then ${timestamp(ends)} else ${rateLimits.windowEndsAt} end`,
       },
     })
-    .returning({ hits: rateLimits.hits, windowEndsAt: rateLimits.windowEndsAt });
+    .returning({ hits: rateLimits.hits, windowEndsAt: rateLimits.windowEndsAt, commit: commitWithoutFlush });
   if (!row) throw new Error('the limit counter was not written');
   return { current: row.hits, ttl: Math.max(0, row.windowEndsAt.getTime() - at.getTime()) };
 }
@@ -46,7 +55,7 @@ export function hitStatement(): SQL {
     on conflict (key) do update set
       hits = case when ${expired} then 1 else rate_limits.hits + 1 end,
       window_ends_at = case when ${expired} then ${ends} else rate_limits.window_ends_at end
-    returning hits, (extract(epoch from window_ends_at) * 1000)::float8 as ends_ms`;
+    returning hits, (extract(epoch from window_ends_at) * 1000)::float8 as ends_ms, ${commitWithoutFlush} as commit`;
 }
 
 /** Drops counters whose window ended; called now and then so the table stays small. */

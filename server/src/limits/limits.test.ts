@@ -1,9 +1,13 @@
 import type { UserRecord } from '@brimvale/contracts';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'drizzle-orm';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FREE_LOGIN_FAILURES, loginDelayMs } from '../accounts/loginThrottle.js';
 import { buildApp } from '../app.js';
+import { countedFeedContent } from '../calendar/feeds.js';
+import type { Database } from '../db/client.js';
 import { createOutboxMailer } from '../mail/mailer.js';
+import { countHit, type Hit } from './counters.js';
 import { bearer, registerUser, startTestApp, testSettings, type TestContext } from '../test/harness.js';
 
 const apps: FastifyInstance[] = [];
@@ -82,6 +86,40 @@ describe('request limits per client address', () => {
     t.clock.advance(61 * 60_000);
     expect((await register(100)).statusCode).toBe(201);
   });
+});
+
+describe('limit counters', () => {
+  const commitMode = async (db: Database) => {
+    const result = (await db.execute(sql`select current_setting('synchronous_commit') as mode`)) as unknown;
+    return (result as { rows: { mode: string }[] }).rows[0]?.mode;
+  };
+  const counters: [string, (db: Database, at: Date) => Promise<Hit>][] = [
+    ['of the rate-limited routes', (db, at) => countHit(db, 'guess|login', 60_000, at)],
+    [
+      'of the calendar feed',
+      async (db, at) =>
+        (await countedFeedContent(db, 'no-such-feed', { key: 'feed|calendar', windowMs: 60_000 }, at)).hit,
+    ],
+  ];
+
+  it.each(counters)(
+    '%s commit without waiting for the disk, in their own transaction only, and still count every hit',
+    async (_, count) => {
+      const t = await start({});
+      const at = t.clock.now();
+      const serverMode = await commitMode(t.db);
+      const inside = await t.db.transaction(async (tx) => {
+        const hit = await count(tx, at);
+        return { hit, mode: await commitMode(tx) };
+      });
+      expect(inside).toEqual({ hit: { current: 1, ttl: 60_000 }, mode: 'off' });
+      // Back to the server's setting once that transaction is over: other writes still wait for the disk.
+      expect(await commitMode(t.db)).toBe(serverMode);
+      const hits = await Promise.all(Array.from({ length: 6 }, () => count(t.db, at)));
+      expect(hits.map((hit) => hit.current).sort((a, b) => a - b)).toEqual([2, 3, 4, 5, 6, 7]);
+      expect(await commitMode(t.db)).toBe(serverMode);
+    },
+  );
 });
 
 describe('slow-down of failed sign-ins per account', () => {

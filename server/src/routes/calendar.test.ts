@@ -597,4 +597,30 @@ describe('the feed limit', () => {
     t.clock.advance(60 * 60_000 + 1);
     expect((await fetchFeed(alicePath)).statusCode).toBe(200);
   });
+  it('holds for requests all at once on two instances, revalidations too, and after a restart', async () => {
+    await t.app.close();
+    const env = { CALENDAR_FEED_RATE_LIMIT: '5' };
+    t = await startTestApp({ env });
+    let other = await startTestApp({ db: t.db, keepData: true, env });
+    try {
+      const path = await makeFeed(await registerUser(t.app));
+      const etag = String((await fetchFeed(path)).headers.etag);
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, (_, n) =>
+          (n % 2 ? other : t).app.inject({ url: path, headers: n % 3 ? { 'if-none-match': etag } : {} }),
+        ),
+      );
+      const statuses = answers.map((answer) => answer.statusCode);
+      expect(statuses.filter((status) => status === 200 || status === 304)).toHaveLength(4);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(8);
+
+      await other.app.close();
+      other = await startTestApp({ db: t.db, keepData: true, env });
+      expect((await other.app.inject({ url: path, headers: { 'if-none-match': etag } })).statusCode).toBe(429);
+      t.clock.advance(60 * 60_000 + 1);
+      expect((await revalidate(path, etag)).statusCode).toBe(304);
+    } finally {
+      await other.app.close();
+    }
+  });
 });
