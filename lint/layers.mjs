@@ -1,6 +1,6 @@
 // Imports inside mobile/src point down only:
 // app → screens → components / assets → data → checklists / reminders → services
-//   → session / theme / navigation → platform → settings.
+//   → session / navigation → platform → settings / theme.
 // A declaration module (`types.ts`) may be imported from any layer with `import type`,
 // since it leaves nothing in the bundle.
 import path from 'node:path';
@@ -8,9 +8,10 @@ import path from 'node:path';
 /** Higher ranks may import lower or equal ranks. */
 export const layerRanks = Object.freeze({
   settings: 0,
+  // The palette and themes import nothing of the app's, so every layer may draw with them, the ports' own views too.
+  theme: 0,
   platform: 1,
   session: 2,
-  theme: 2,
   navigation: 2,
   services: 3,
   checklists: 4,

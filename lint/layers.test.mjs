@@ -46,6 +46,9 @@ tester.run('imports-point-down', importsPointDown, {
     { filename: file('app/App.tsx'), code: "import { HomeScreen } from '@/screens/checklists/HomeScreen';" },
     { filename: file('components/TopBar.tsx'), code: "import { useReminders } from '@/data/reminders';" },
     { filename: file('data/tasks.ts'), code: "import { tasksService } from '@/services/tasksService';" },
+    // The ports' own views (the web's alert dialog, the banners) draw with the palette.
+    { filename: file('platform/alerts/AlertHost.tsx'), code: "import { palette } from '@/theme/palette';" },
+    { filename: file('theme/theme.ts'), code: "import { palette } from './palette';" },
     // A declaration module may be imported anywhere when only its types are taken.
     { filename: file('navigation/routes.ts'), code: "import type { TileDescriptor } from '@/checklists/types';" },
     { filename: file('services/accountService.ts'), code: "import { type ReminderRecord } from '@/reminders/types';" },
@@ -60,6 +63,8 @@ tester.run('imports-point-down', importsPointDown, {
     ['session/session.ts', "import { accountService } from '../services/accountService';", 'services'],
     ['settings/settings.ts', "import { keyValue } from '@/platform/keyValue';", 'platform'],
     ['settings/logFailure.ts', "import { getUser } from '@/session';", 'session'],
+    ['theme/theme.ts', "import { keyValue } from '@/platform/keyValue';", 'platform'],
+    ['theme/palette.ts', "import { getUser } from '../session';", 'session'],
     ['platform/analytics/adapter.ts', "import { settings } from '@/services/settings';", 'services'],
     ['navigation/navigateUsingTask.ts', "import { logFailure } from '@/services/logFailure';", 'services'],
     ['navigation/routes.ts', "import { repeatOptions } from '@/reminders/types';", 'reminders'],

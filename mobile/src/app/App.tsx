@@ -21,6 +21,7 @@ import { appLinking } from './linking';
 import { navigationRef } from '@/navigation/navigationRef';
 import { RootNavigator } from './RootNavigator';
 import { settings } from '@/settings/settings';
+import { palette } from '@/theme/palette';
 import { fontFamily, navigationTheme, theme } from '@/theme/theme';
 
 const paperSettings = { icon: PaperIcon };
@@ -106,5 +107,5 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: palette.surface },
 });

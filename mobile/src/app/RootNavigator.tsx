@@ -11,6 +11,7 @@ import { loadPickers } from '@/components/pickerKit';
 import { Dashboard } from './Dashboard';
 import type { FirstRoute } from './firstRoute';
 import type { RootRouteName, RootScreenProps, RootStackParamList } from '@/navigation/routes';
+import { palette } from '@/theme/palette';
 
 // The start path (welcome, sign-in, the dashboard) is in the first bundle; every later flow loads when first opened.
 const ForgetPassword = onDemand(
@@ -136,7 +137,7 @@ export function RootNavigator({ initialRouteName }: { initialRouteName: FirstRou
   return (
     <Stack.Navigator
       initialRouteName={initialRouteName}
-      screenOptions={{ contentStyle: { backgroundColor: '#FFFFFF' } }}
+      screenOptions={{ contentStyle: { backgroundColor: palette.surface } }}
       screenLayout={({ route, children }) => <RouteMarker name={route.name}>{children}</RouteMarker>}
     >
       {rootRoutes.map(rootRoute)}

@@ -3,12 +3,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { Icon, type IconName } from '@/components/icons/Icon';
 import { selectedState } from '@/components/selectedState';
-
-const grey = '#8A8A8A';
-const lightGrey = '#E3E3E3';
 
 export function tabIconFor(label: string): IconName {
   switch (label) {
@@ -33,7 +31,7 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
         const options = descriptors[route.key]?.options;
         const label = typeof options?.tabBarLabel === 'string' ? options.tabBarLabel : (options?.title ?? route.name);
         const focused = state.index === index;
-        const color = focused ? accent : grey;
+        const color = focused ? accent : palette.textFaint;
 
         const onPress = () => {
           // The current tab stays as it is: no event, so its stack does not pop to the top either.
@@ -52,7 +50,7 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
             testID={`tab-${route.name}`}
             onPress={onPress}
             onLongPress={() => undefined}
-            style={[styles.tab, { borderTopColor: focused ? accent : lightGrey }]}
+            style={[styles.tab, { borderTopColor: focused ? accent : palette.tabIdle }]}
           >
             <Icon name={tabIconFor(label)} size={24} color={color} />
             <Text variant="labelSmall" numberOfLines={1} style={[styles.label, { color }]}>
@@ -66,7 +64,7 @@ export function TabBar({ state, descriptors, navigation }: BottomTabBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  bar: { flexDirection: 'row', backgroundColor: palette.surface },
   tab: {
     flex: 1,
     alignItems: 'center',

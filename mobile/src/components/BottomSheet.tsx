@@ -2,6 +2,8 @@ import { type ReactNode, useEffect, useEffectEvent, useState } from 'react';
 import { Animated, PanResponder, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
+
 // The UI kit's modal fades over this many milliseconds at animation scale 1.
 const kitFadeMs = 220;
 // A drag this far down (or a quick flick) closes a draggable sheet.
@@ -100,14 +102,14 @@ export function BottomSheet({
 }
 
 export const sheetText = StyleSheet.create({
-  body: { color: '#3B3B3B', lineHeight: 22 },
+  body: { color: palette.textBody, lineHeight: 22 },
 });
 
 const styles = StyleSheet.create({
   place: { justifyContent: 'flex-end' },
   frame: { width: '100%', maxWidth: 560, alignSelf: 'center' },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     padding: 24,
@@ -120,10 +122,10 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#D6D6D6',
+    backgroundColor: palette.handle,
     marginTop: -12,
     marginBottom: 12,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { color: '#1E1E1E' },
+  title: { color: palette.text },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { Icon } from '@/components/icons/Icon';
 
@@ -34,7 +35,7 @@ export function CheckBox({ checked, label, onPress, disabled = false, testID }: 
         <Icon
           name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
           size={24}
-          color={disabled ? '#9E9E9E' : checked ? accent : '#5F5F5F'}
+          color={disabled ? palette.disabled : checked ? accent : palette.control}
         />
       </View>
     </Pressable>
@@ -43,5 +44,5 @@ export function CheckBox({ checked, label, onPress, disabled = false, testID }: 
 
 const styles = StyleSheet.create({
   box: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: '#FDF1E6' },
+  pressed: { backgroundColor: palette.pressed },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { Icon } from '@/components/icons/Icon';
 
@@ -24,7 +25,7 @@ const icons = {
  * aria-checked, so screen readers cannot tell what is chosen.
  */
 export function ChoiceItem({ kind, label, checked, disabled = false, onPress, testID }: ChoiceItemProps) {
-  const color = disabled ? '#9E9E9E' : checked ? accent : '#5F5F5F';
+  const color = disabled ? palette.disabled : checked ? accent : palette.control;
   return (
     <Pressable
       role={kind}
@@ -49,7 +50,7 @@ export function ChoiceItem({ kind, label, checked, disabled = false, onPress, te
 
 const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderRadius: 8 },
-  pressed: { backgroundColor: '#FDF1E6' },
-  label: { flex: 1, marginLeft: 14, color: '#1E1E1E' },
-  disabledLabel: { color: '#7A7A7A' },
+  pressed: { backgroundColor: palette.pressed },
+  label: { flex: 1, marginLeft: 14, color: palette.text },
+  disabledLabel: { color: palette.textSubtle },
 });

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
+
 /** A flat grey sign-in button: picture first, label after it. */
 export function LoginButton({
   label,
@@ -33,13 +35,13 @@ const styles = StyleSheet.create({
   button: {
     height: 50,
     borderRadius: 10,
-    backgroundColor: '#EFEFEF',
+    backgroundColor: palette.signInButton,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 20,
     marginVertical: 6,
   },
-  pressed: { backgroundColor: '#E2E2E2' },
+  pressed: { backgroundColor: palette.signInButtonPressed },
   picture: { width: 25, height: 25, alignItems: 'center', justifyContent: 'center' },
-  label: { color: '#000000', fontSize: 16, marginLeft: 16 },
+  label: { color: palette.onSignInButton, fontSize: 16, marginLeft: 16 },
 });

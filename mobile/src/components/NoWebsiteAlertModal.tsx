@@ -1,6 +1,8 @@
 import { Modal, Pressable, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
+
 /** Says that a business has no website; shown while `visible`, closed by "Ok" or a tap beside it. */
 export function NoWebsiteAlertModal({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
@@ -21,8 +23,8 @@ export function NoWebsiteAlertModal({ visible, onClose }: { visible: boolean; on
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)', justifyContent: 'center', padding: 24 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 24, alignItems: 'center' },
+  backdrop: { flex: 1, backgroundColor: palette.backdrop, justifyContent: 'center', padding: 24 },
+  card: { backgroundColor: palette.surface, borderRadius: 16, padding: 24, alignItems: 'center' },
   text: { textAlign: 'center', marginBottom: 20 },
   button: { borderRadius: 10, minWidth: 120 },
 });

@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
+
 export const titleLimit = 32;
 
 /** The text's first `limit` characters and "..." when it is longer. */
@@ -35,6 +37,6 @@ export function TopBarLabel({ fullName, label }: { fullName?: string; label?: st
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: 'bold', color: '#1F1F1F', flexShrink: 1 },
+  title: { fontWeight: 'bold', color: palette.heading, flexShrink: 1 },
   indented: { marginLeft: 12 },
 });

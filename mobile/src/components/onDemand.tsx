@@ -3,6 +3,7 @@ import { type ComponentType, type ReactElement, useContext, useEffect, useState 
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { logFailure } from '@/settings/logFailure';
 
@@ -72,7 +73,7 @@ export function onDemand<P extends object>(
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: palette.surface },
   message: { textAlign: 'center', marginBottom: 16 },
   back: { marginTop: 8 },
 });

@@ -1,7 +1,9 @@
 import { MD3LightTheme, configureFonts } from 'react-native-paper';
 import { DefaultTheme as NavigationLightTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 
-export const accent = '#F3943F';
+import { palette } from './palette';
+
+export const accent = palette.accent;
 export const fontFamily = 'Poppins-Regular';
 
 export const theme = {
@@ -10,15 +12,15 @@ export const theme = {
   fonts: configureFonts({ config: { fontFamily } }),
   colors: {
     ...MD3LightTheme.colors,
-    primary: accent,
-    onPrimary: '#FFFFFF',
-    primaryContainer: '#FDE3CC',
-    onPrimaryContainer: '#5A2E00',
-    secondary: '#7A5A40',
-    background: '#FFFFFF',
-    surface: '#FFFFFF',
-    surfaceVariant: '#F6F1EC',
-    outline: '#9A9A9A',
+    primary: palette.accent,
+    onPrimary: palette.onAccent,
+    primaryContainer: palette.accentContainer,
+    onPrimaryContainer: palette.onAccentContainer,
+    secondary: palette.secondary,
+    background: palette.surface,
+    surface: palette.surface,
+    surfaceVariant: palette.surfaceVariant,
+    outline: palette.outline,
   },
 };
 
@@ -28,9 +30,9 @@ export const navigationTheme: NavigationTheme = {
   ...NavigationLightTheme,
   colors: {
     ...NavigationLightTheme.colors,
-    primary: accent,
-    background: '#FFFFFF',
-    card: '#FFFFFF',
+    primary: palette.accent,
+    background: palette.surface,
+    card: palette.surface,
   },
   fonts: {
     regular: { fontFamily, fontWeight: '400' },

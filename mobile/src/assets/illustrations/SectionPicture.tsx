@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { artwork } from '@/theme/artwork';
 import { fontFamily } from '@/theme/theme';
 
-import { Box, Calendar, Checklist, House, Person, Truck, Wrench, ink, leaf, orange, peach, sky } from './parts';
+import { Box, Calendar, Checklist, House, Person, Truck, Wrench } from './parts';
 
 export type SectionPictureName = 'before_moving' | 'after_moving' | 'home_maintenance' | 'home_selling' | 'buying_home';
 
@@ -35,8 +36,8 @@ function Backdrop({ height, fill }: { height: number; fill: string }) {
   return (
     <>
       <Rect width={616} height={height} fill={fill} />
-      <Circle cx={575} cy={42} r={26} fill="#FFFFFF" opacity={0.7} />
-      <Rect x={0} y={height - 46} width={616} height={46} fill="#EDE6DF" />
+      <Circle cx={575} cy={42} r={26} fill={artwork.white} opacity={0.7} />
+      <Rect x={0} y={height - 46} width={616} height={46} fill={artwork.ground} />
     </>
   );
 }
@@ -51,7 +52,7 @@ function Scene({ name, height }: { name: SectionPictureName; height: number }) {
     case 'before_moving':
       return (
         <>
-          <Backdrop height={height} fill={peach} />
+          <Backdrop height={height} fill={artwork.peach} />
           <Piece x={20} y={40} scale={2.6}>
             <House x={10} y={40} />
           </Piece>
@@ -64,13 +65,13 @@ function Scene({ name, height }: { name: SectionPictureName; height: number }) {
     case 'after_moving':
       return (
         <>
-          <Backdrop height={height} fill={sky} />
+          <Backdrop height={height} fill={artwork.sky} />
           <Piece x={30} y={10} scale={2.6}>
             <House x={10} y={40} />
           </Piece>
           <Piece x={300} y={120} scale={2.4}>
             <Person x={0} y={48} />
-            <Person x={34} y={48} shirt="#6C8EBF" />
+            <Person x={34} y={48} shirt={artwork.denim} />
             <Box x={70} y={64} size={24} />
             <Box x={82} y={45} size={20} />
           </Piece>
@@ -79,7 +80,7 @@ function Scene({ name, height }: { name: SectionPictureName; height: number }) {
     case 'home_maintenance':
       return (
         <>
-          <Backdrop height={height} fill="#EAF3E6" />
+          <Backdrop height={height} fill={artwork.meadow} />
           <Piece x={40} y={0} scale={2.5}>
             <House x={10} y={40} />
           </Piece>
@@ -92,20 +93,29 @@ function Scene({ name, height }: { name: SectionPictureName; height: number }) {
     case 'home_selling':
       return (
         <>
-          <Backdrop height={height} fill={peach} />
+          <Backdrop height={height} fill={artwork.peach} />
           <Piece x={40} y={0} scale={2.5}>
             <House x={10} y={40} />
           </Piece>
           <G transform="translate(350 90)">
-            <Rect x={100} y={60} width={10} height={150} fill="#8B5E3C" />
-            <Rect x={0} y={40} width={210} height={76} rx={10} fill="#FFFFFF" stroke={ink} strokeWidth={5} />
+            <Rect x={100} y={60} width={10} height={150} fill={artwork.wood} />
+            <Rect
+              x={0}
+              y={40}
+              width={210}
+              height={76}
+              rx={10}
+              fill={artwork.white}
+              stroke={artwork.ink}
+              strokeWidth={5}
+            />
             <SvgText
               fontFamily={fontFamily}
               x={105}
               y={89}
               fontSize={28}
               fontWeight="bold"
-              fill={orange}
+              fill={artwork.orange}
               textAnchor="middle"
             >
               FOR SALE
@@ -116,17 +126,17 @@ function Scene({ name, height }: { name: SectionPictureName; height: number }) {
     case 'buying_home':
       return (
         <>
-          <Backdrop height={height} fill={sky} />
+          <Backdrop height={height} fill={artwork.sky} />
           <Piece x={40} y={0} scale={2.5}>
             <House x={10} y={40} />
           </Piece>
           <Piece x={330} y={80} scale={2.3}>
             <Checklist x={0} y={10} ticks={2} />
-            <Person x={70} y={46} shirt={leaf} />
+            <Person x={70} y={46} shirt={artwork.leaf} />
           </Piece>
           <G transform="translate(400 60) rotate(20)">
-            <Circle cx={0} cy={0} r={20} fill="none" stroke={orange} strokeWidth={8} />
-            <Path d="M20 0 H70 M52 0 V14 M64 0 V12" stroke={orange} strokeWidth={8} strokeLinecap="round" />
+            <Circle cx={0} cy={0} r={20} fill="none" stroke={artwork.orange} strokeWidth={8} />
+            <Path d="M20 0 H70 M52 0 V14 M64 0 V12" stroke={artwork.orange} strokeWidth={8} strokeLinecap="round" />
           </G>
         </>
       );

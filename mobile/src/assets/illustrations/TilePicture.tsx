@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, G, Path, Rect, Text as SvgText } from 'react-native-svg';
 
+import { artwork } from '@/theme/artwork';
 import { fontFamily } from '@/theme/theme';
 
 import type { TilePictureName } from '@/checklists/catalogue';
 
-import { Bell, Box, Calendar, Checklist, House, Person, Tree, Truck, ink, leaf, orange, peach, sky } from './parts';
+import { Bell, Box, Calendar, Checklist, House, Person, Tree, Truck } from './parts';
 
 interface Drawing {
   /** The picture's own size, which fixes its aspect ratio. */
@@ -17,8 +18,8 @@ interface Drawing {
 function Envelope({ x, y }: { x: number; y: number }) {
   return (
     <G transform={`translate(${x} ${y})`}>
-      <Rect width={56} height={38} rx={4} fill="#FFFFFF" stroke={ink} strokeWidth={2} />
-      <Path d="M0 2 L28 22 L56 2" fill="none" stroke={orange} strokeWidth={3} />
+      <Rect width={56} height={38} rx={4} fill={artwork.white} stroke={artwork.ink} strokeWidth={2} />
+      <Path d="M0 2 L28 22 L56 2" fill="none" stroke={artwork.orange} strokeWidth={3} />
     </G>
   );
 }
@@ -26,8 +27,8 @@ function Envelope({ x, y }: { x: number; y: number }) {
 function Coin({ x, y, label = '$' }: { x: number; y: number; label?: string }) {
   return (
     <G transform={`translate(${x} ${y})`}>
-      <Circle r={16} fill={orange} stroke={ink} strokeWidth={2} />
-      <SvgText fontFamily={fontFamily} y={6} fontSize={18} fontWeight="bold" fill="#FFFFFF" textAnchor="middle">
+      <Circle r={16} fill={artwork.orange} stroke={artwork.ink} strokeWidth={2} />
+      <SvgText fontFamily={fontFamily} y={6} fontSize={18} fontWeight="bold" fill={artwork.white} textAnchor="middle">
         {label}
       </SvgText>
     </G>
@@ -39,8 +40,8 @@ function Plug({ x, y }: { x: number; y: number }) {
     <G transform={`translate(${x} ${y})`}>
       <Path
         d="M14 0 L4 26 H16 L10 48 L32 16 H20 L28 0 Z"
-        fill={orange}
-        stroke={ink}
+        fill={artwork.orange}
+        stroke={artwork.ink}
         strokeWidth={2}
         strokeLinejoin="round"
       />
@@ -51,8 +52,8 @@ function Plug({ x, y }: { x: number; y: number }) {
 function Key({ x, y }: { x: number; y: number }) {
   return (
     <G transform={`translate(${x} ${y})`}>
-      <Circle cx={12} cy={12} r={10} fill="none" stroke={orange} strokeWidth={5} />
-      <Path d="M22 12 H52 M42 12 V22 M50 12 V20" stroke={orange} strokeWidth={5} strokeLinecap="round" />
+      <Circle cx={12} cy={12} r={10} fill="none" stroke={artwork.orange} strokeWidth={5} />
+      <Path d="M22 12 H52 M42 12 V22 M50 12 V20" stroke={artwork.orange} strokeWidth={5} strokeLinecap="round" />
     </G>
   );
 }
@@ -60,9 +61,9 @@ function Key({ x, y }: { x: number; y: number }) {
 function Page({ x, y, lines = 3 }: { x: number; y: number; lines?: number }) {
   return (
     <G transform={`translate(${x} ${y})`}>
-      <Rect width={40} height={52} rx={4} fill="#FFFFFF" stroke={ink} strokeWidth={2} />
+      <Rect width={40} height={52} rx={4} fill={artwork.white} stroke={artwork.ink} strokeWidth={2} />
       {Array.from({ length: lines }, (_, row) => (
-        <Rect key={row} x={7} y={10 + row * 11} width={26} height={4} rx={2} fill="#CFCFCF" />
+        <Rect key={row} x={7} y={10 + row * 11} width={26} height={4} rx={2} fill={artwork.scribble} />
       ))}
     </G>
   );
@@ -71,8 +72,8 @@ function Page({ x, y, lines = 3 }: { x: number; y: number; lines?: number }) {
 function Pen({ x, y }: { x: number; y: number }) {
   return (
     <G transform={`translate(${x} ${y}) rotate(40)`}>
-      <Rect width={8} height={40} rx={2} fill={orange} stroke={ink} strokeWidth={1.5} />
-      <Path d="M0 40 L4 50 L8 40 Z" fill={ink} />
+      <Rect width={8} height={40} rx={2} fill={artwork.orange} stroke={artwork.ink} strokeWidth={1.5} />
+      <Path d="M0 40 L4 50 L8 40 Z" fill={artwork.ink} />
     </G>
   );
 }
@@ -80,8 +81,8 @@ function Pen({ x, y }: { x: number; y: number }) {
 function Magnifier({ x, y }: { x: number; y: number }) {
   return (
     <G transform={`translate(${x} ${y})`}>
-      <Circle cx={16} cy={16} r={13} fill={sky} stroke={ink} strokeWidth={3} />
-      <Path d="M26 26 L40 40" stroke={ink} strokeWidth={5} strokeLinecap="round" />
+      <Circle cx={16} cy={16} r={13} fill={artwork.sky} stroke={artwork.ink} strokeWidth={3} />
+      <Path d="M26 26 L40 40" stroke={artwork.ink} strokeWidth={5} strokeLinecap="round" />
     </G>
   );
 }
@@ -89,8 +90,8 @@ function Magnifier({ x, y }: { x: number; y: number }) {
 function Plus({ x, y }: { x: number; y: number }) {
   return (
     <G transform={`translate(${x} ${y})`}>
-      <Circle r={14} fill={leaf} stroke={ink} strokeWidth={2} />
-      <Path d="M-7 0 H7 M0 -7 V7" stroke="#FFFFFF" strokeWidth={3} strokeLinecap="round" />
+      <Circle r={14} fill={artwork.leaf} stroke={artwork.ink} strokeWidth={2} />
+      <Path d="M-7 0 H7 M0 -7 V7" stroke={artwork.white} strokeWidth={3} strokeLinecap="round" />
     </G>
   );
 }
@@ -112,7 +113,13 @@ const drawings: Readonly<Record<TilePictureName, Drawing>> = {
     draw: () => (
       <>
         <Calendar x={4} y={0} />
-        <Path d="M74 28 H100 M92 20 L100 28 L92 36" stroke={orange} strokeWidth={4} fill="none" strokeLinecap="round" />
+        <Path
+          d="M74 28 H100 M92 20 L100 28 L92 36"
+          stroke={artwork.orange}
+          strokeWidth={4}
+          fill="none"
+          strokeLinecap="round"
+        />
         <House x={106} y={6} scale={0.5} />
       </>
     ),
@@ -165,7 +172,7 @@ const drawings: Readonly<Record<TilePictureName, Drawing>> = {
     draw: () => (
       <>
         <House x={4} y={0} scale={0.85} />
-        <Person x={72} y={38} shirt={leaf} />
+        <Person x={72} y={38} shirt={artwork.leaf} />
       </>
     ),
   },
@@ -187,11 +194,11 @@ const drawings: Readonly<Record<TilePictureName, Drawing>> = {
         <Envelope x={4} y={30} />
         <Path
           d="M70 20 Q86 20 86 36 Q86 52 70 70 Q54 52 54 36 Q54 20 70 20 Z"
-          fill={orange}
-          stroke={ink}
+          fill={artwork.orange}
+          stroke={artwork.ink}
           strokeWidth={2}
         />
-        <Circle cx={70} cy={36} r={6} fill="#FFFFFF" />
+        <Circle cx={70} cy={36} r={6} fill={artwork.white} />
       </>
     ),
   },
@@ -211,8 +218,8 @@ const drawings: Readonly<Record<TilePictureName, Drawing>> = {
     draw: () => (
       <>
         <House x={4} y={0} scale={0.85} />
-        <Path d="M80 14 l3 7 7 1 -5 5 1 7 -6 -3 -6 3 1 -7 -5 -5 7 -1 z" fill={orange} />
-        <Path d="M64 40 l2 4 4 1 -3 3 1 4 -4 -2 -4 2 1 -4 -3 -3 4 -1 z" fill={orange} />
+        <Path d="M80 14 l3 7 7 1 -5 5 1 7 -6 -3 -6 3 1 -7 -5 -5 7 -1 z" fill={artwork.orange} />
+        <Path d="M64 40 l2 4 4 1 -3 3 1 4 -4 -2 -4 2 1 -4 -3 -3 4 -1 z" fill={artwork.orange} />
       </>
     ),
   },
@@ -222,9 +229,9 @@ const drawings: Readonly<Record<TilePictureName, Drawing>> = {
     draw: () => (
       <>
         <House x={4} y={0} scale={0.85} />
-        <Rect x={74} y={30} width={4} height={46} fill="#8B5E3C" />
-        <Rect x={60} y={26} width={36} height={20} rx={3} fill="#FFFFFF" stroke={ink} strokeWidth={2} />
-        <Rect x={66} y={33} width={24} height={6} rx={2} fill={orange} />
+        <Rect x={74} y={30} width={4} height={46} fill={artwork.wood} />
+        <Rect x={60} y={26} width={36} height={20} rx={3} fill={artwork.white} stroke={artwork.ink} strokeWidth={2} />
+        <Rect x={66} y={33} width={24} height={6} rx={2} fill={artwork.orange} />
       </>
     ),
   },
@@ -233,9 +240,9 @@ const drawings: Readonly<Record<TilePictureName, Drawing>> = {
     height: 60,
     draw: () => (
       <>
-        <Circle cx={22} cy={30} r={12} fill={orange} />
-        <Circle cx={50} cy={30} r={12} fill={peach} stroke={ink} strokeWidth={2} />
-        <Circle cx={78} cy={30} r={12} fill={sky} stroke={ink} strokeWidth={2} />
+        <Circle cx={22} cy={30} r={12} fill={artwork.orange} />
+        <Circle cx={50} cy={30} r={12} fill={artwork.peach} stroke={artwork.ink} strokeWidth={2} />
+        <Circle cx={78} cy={30} r={12} fill={artwork.sky} stroke={artwork.ink} strokeWidth={2} />
       </>
     ),
   },
@@ -264,8 +271,8 @@ const drawings: Readonly<Record<TilePictureName, Drawing>> = {
     height: 80,
     draw: () => (
       <>
-        <Rect x={6} y={6} width={52} height={68} rx={6} fill="#FFFFFF" stroke={ink} strokeWidth={2} />
-        <Rect x={12} y={12} width={40} height={14} rx={2} fill={sky} />
+        <Rect x={6} y={6} width={52} height={68} rx={6} fill={artwork.white} stroke={artwork.ink} strokeWidth={2} />
+        <Rect x={12} y={12} width={40} height={14} rx={2} fill={artwork.sky} />
         {[0, 1, 2].map((row) =>
           [0, 1, 2].map((col) => (
             <Rect
@@ -275,7 +282,7 @@ const drawings: Readonly<Record<TilePictureName, Drawing>> = {
               width={10}
               height={9}
               rx={2}
-              fill={col === 2 && row === 2 ? orange : '#D9D9D9'}
+              fill={col === 2 && row === 2 ? artwork.orange : artwork.cell}
             />
           )),
         )}
@@ -290,7 +297,7 @@ const drawings: Readonly<Record<TilePictureName, Drawing>> = {
       <>
         <House x={4} y={20} scale={0.6} />
         <House x={58} y={0} scale={0.75} />
-        <Path d="M100 8 l3 6 6 1 -4 4 1 6 -6 -3 -6 3 1 -6 -4 -4 6 -1 z" fill={orange} />
+        <Path d="M100 8 l3 6 6 1 -4 4 1 6 -6 -3 -6 3 1 -6 -4 -4 6 -1 z" fill={artwork.orange} />
       </>
     ),
   },
@@ -301,7 +308,7 @@ const drawings: Readonly<Record<TilePictureName, Drawing>> = {
       <>
         <Page x={6} y={6} />
         <Page x={24} y={20} />
-        <Path d="M70 46 l6 6 12 -14" stroke={leaf} strokeWidth={5} fill="none" strokeLinecap="round" />
+        <Path d="M70 46 l6 6 12 -14" stroke={artwork.leaf} strokeWidth={5} fill="none" strokeLinecap="round" />
       </>
     ),
   },
@@ -311,7 +318,7 @@ const drawings: Readonly<Record<TilePictureName, Drawing>> = {
     draw: () => (
       <>
         <Page x={6} y={10} lines={2} />
-        <Path d="M12 54 q6 -8 10 0 t10 0" stroke={orange} strokeWidth={2} fill="none" />
+        <Path d="M12 54 q6 -8 10 0 t10 0" stroke={artwork.orange} strokeWidth={2} fill="none" />
         <Pen x={58} y={18} />
       </>
     ),

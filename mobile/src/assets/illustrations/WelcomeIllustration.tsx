@@ -1,26 +1,14 @@
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import {
-  Bell,
-  Box,
-  Calendar,
-  Checklist,
-  Ground,
-  House,
-  Person,
-  Tree,
-  Truck,
-  Wrench,
-  orange,
-  peach,
-  sky,
-} from './parts';
+import { artwork } from '@/theme/artwork';
+
+import { Bell, Box, Calendar, Checklist, Ground, House, Person, Tree, Truck, Wrench } from './parts';
 
 /** The welcome slides' pictures, one scene per slide (1 to 8). */
 export function WelcomeIllustration({ slide, height }: { slide: number; height: number }) {
   return (
     <Svg width="100%" height={height} viewBox="0 0 200 160" preserveAspectRatio="xMidYMid meet">
-      <Circle cx={100} cy={86} r={70} fill={slide % 2 === 0 ? sky : peach} />
+      <Circle cx={100} cy={86} r={70} fill={slide % 2 === 0 ? artwork.sky : artwork.peach} />
       <Scene slide={slide} />
     </Svg>
   );
@@ -53,7 +41,7 @@ function Scene({ slide }: { slide: number }) {
           <Ground />
           <Checklist x={30} y={50} ticks={3} />
           <Person x={110} y={98} />
-          <Person x={140} y={98} shirt="#6C8EBF" />
+          <Person x={140} y={98} shirt={artwork.denim} />
         </>
       );
     case 4:
@@ -85,9 +73,9 @@ function Scene({ slide }: { slide: number }) {
         <>
           <Ground />
           <Person x={50} y={98} />
-          <Person x={88} y={98} shirt="#6C8EBF" />
-          <Person x={126} y={98} shirt="#7FB77E" />
-          <Path d="M100 30 l6 12 13 2 -9 9 2 13 -12 -6 -12 6 2 -13 -9 -9 13 -2 z" fill={orange} />
+          <Person x={88} y={98} shirt={artwork.denim} />
+          <Person x={126} y={98} shirt={artwork.leaf} />
+          <Path d="M100 30 l6 12 13 2 -9 9 2 13 -12 -6 -12 6 2 -13 -9 -9 13 -2 z" fill={artwork.orange} />
         </>
       );
     default:

@@ -4,6 +4,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { type QueuedDialog, dialogQueue } from './dialogQueue';
 
+import { palette } from '@/theme/palette';
+
 /** Shows the alerts of the web adapter: the newest one, then the one beneath once it is answered. */
 export function AlertHost() {
   const [dialogs, setDialogs] = useState<readonly QueuedDialog[]>(dialogQueue.current());
@@ -36,7 +38,7 @@ export function AlertHost() {
               {dialog.buttons.map((button, index) => (
                 <Button
                   key={`${button.text}-${index}`}
-                  textColor={button.style === 'destructive' ? '#D32F2F' : undefined}
+                  textColor={button.style === 'destructive' ? palette.danger : undefined}
                   onPress={() => {
                     dialogQueue.remove(dialog.key);
                     button.onPress?.();
@@ -54,5 +56,5 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 420, width: '90%', alignSelf: 'center', backgroundColor: '#FFFFFF' },
+  dialog: { maxWidth: 420, width: '90%', alignSelf: 'center', backgroundColor: palette.surface },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text, useTheme } from 'react-native-paper';
 
 import type { BannerSource } from '@/platform/notifications/webScheduler';
+import { palette } from '@/theme/palette';
 
 /** The in-app banners of fired notifications, newest on top, each with "Open" and "Dismiss". */
 export function NotificationBannerList({ source }: { source: BannerSource }) {
@@ -50,7 +51,7 @@ const styles = StyleSheet.create({
     maxWidth: 480,
     padding: 16,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
   },
   body: { marginTop: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 12 },

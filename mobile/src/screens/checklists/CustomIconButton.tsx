@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { Icon, type IconName } from '@/components/icons/Icon';
 import { selectedState } from '@/components/selectedState';
@@ -39,7 +40,7 @@ export function CustomIconButton({ value, buttons, onValueChange }: CustomIconBu
             <Icon
               name={selected ? button.selectedIcon : button.unselectedIcon}
               size={28}
-              color={selected ? '#FFFFFF' : '#6B6B6B'}
+              color={selected ? palette.onAccent : palette.textMuted}
             />
             <Text style={[styles.label, selected ? styles.selectedLabel : null]}>{button.label}</Text>
           </Pressable>
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   selected: { backgroundColor: accent, borderColor: accent },
-  unselected: { backgroundColor: '#FFFFFF', borderColor: '#BDBDBD' },
-  label: { marginTop: 6, color: '#1F1F1F' },
-  selectedLabel: { color: '#FFFFFF', fontWeight: 'bold' },
+  unselected: { backgroundColor: palette.surface, borderColor: palette.controlBorder },
+  label: { marginTop: 6, color: palette.heading },
+  selectedLabel: { color: palette.onAccent, fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { HomeStackScreenProps } from '@/navigation/routes';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { SectionPicture, type SectionPictureName } from '@/assets/illustrations/SectionPicture';
 import type { TileDescriptor, TileListKey } from '@/checklists/types';
@@ -53,7 +54,7 @@ export function MainCard({ label, progress, tasks, sectionName, navigation }: Ma
             <Text variant="titleMedium" style={styles.label}>
               {label}
             </Text>
-            <Icon name="arrow-right" size={22} color="#1F1F1F" />
+            <Icon name="arrow-right" size={22} color={palette.icon} />
           </View>
           <View style={styles.figureRow}>
             <Text variant="titleMedium" style={styles.figure}>{`${progress}%`}</Text>
@@ -81,16 +82,16 @@ const styles = StyleSheet.create({
     width: cardWidth,
     borderRadius: 14,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: '#EFE7DF',
+    borderColor: palette.borderWarm,
   },
   footer: { paddingHorizontal: 14, paddingVertical: 10 },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontWeight: 'bold', color: '#1F1F1F' },
+  label: { fontWeight: 'bold', color: palette.heading },
   figureRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 2 },
   figure: { color: accent, fontWeight: 'bold', marginRight: 6 },
-  caption: { color: '#6B6B6B' },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#EDEDED', marginTop: 8, overflow: 'hidden' },
+  caption: { color: palette.textMuted },
+  track: { height: 6, borderRadius: 3, backgroundColor: palette.track, marginTop: 8, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, backgroundColor: accent },
 });

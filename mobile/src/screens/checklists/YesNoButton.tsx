@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { selectedState } from '@/components/selectedState';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 
 const halves = ['Yes', 'No'] as const;
@@ -37,7 +38,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     marginTop: 10,
     borderWidth: 1,
-    borderColor: '#BDBDBD',
+    borderColor: palette.controlBorder,
     borderRadius: 12,
     overflow: 'hidden',
   },
@@ -45,13 +46,13 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     paddingVertical: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  first: { borderRightWidth: 1, borderRightColor: '#BDBDBD' },
+  first: { borderRightWidth: 1, borderRightColor: palette.controlBorder },
   second: {},
   selected: { backgroundColor: accent },
-  label: { color: '#1F1F1F' },
-  selectedLabel: { color: '#FFFFFF', fontWeight: 'bold' },
+  label: { color: palette.heading },
+  selectedLabel: { color: palette.onAccent, fontWeight: 'bold' },
 });

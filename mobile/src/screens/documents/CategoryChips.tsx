@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { selectedState } from '@/components/selectedState';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 
 import { categories } from './documentRules';
@@ -49,13 +50,13 @@ const styles = StyleSheet.create({
   // The kit's flat chip: 32 high, the label 16 in from either side.
   chip: {
     flexDirection: 'row',
-    backgroundColor: '#F6F1EC',
+    backgroundColor: palette.surfaceVariant,
     borderRadius: 16,
     borderWidth: 1,
     borderColor: 'transparent',
   },
   label: { marginVertical: 6, marginHorizontal: 16, textAlignVertical: 'center' },
   selected: { backgroundColor: accent },
-  text: { color: '#3B3B3B' },
-  selectedText: { color: '#FFFFFF' },
+  text: { color: palette.textBody },
+  selectedText: { color: palette.onAccent },
 });

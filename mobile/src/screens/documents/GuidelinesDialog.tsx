@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
+
 const lines: [string, string][] = [
   ['Allowed File Types: ', 'PDF, PNG, and JPEG'],
   ['Storage Limit: ', '~4 MB per file and ~500 MB in total.'],
@@ -38,7 +40,7 @@ export function GuidelinesDialog({ visible, onClose }: { visible: boolean; onClo
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 560, alignSelf: 'center', width: '92%', backgroundColor: '#FFFFFF' },
-  line: { color: '#3B3B3B', lineHeight: 21, marginBottom: 8 },
-  label: { color: '#1E1E1E', fontWeight: '700' },
+  dialog: { maxWidth: 560, alignSelf: 'center', width: '92%', backgroundColor: palette.surface },
+  line: { color: palette.textBody, lineHeight: 21, marginBottom: 8 },
+  label: { color: palette.text, fontWeight: '700' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { useSession } from '@/session';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 
 import { texts } from './documentRules';
@@ -45,9 +46,9 @@ export function UploadModal({
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#1E1E1E' },
-  line: { color: '#6B6B6B', marginTop: 4, marginBottom: 16 },
+  title: { color: palette.text },
+  line: { color: palette.textMuted, marginTop: 4, marginBottom: 16 },
   source: { borderRadius: 12, alignSelf: 'flex-start' },
   sourceInner: { alignItems: 'center', padding: 8, gap: 6 },
-  icon: { backgroundColor: '#FDE3CC', borderRadius: 28, padding: 14 },
+  icon: { backgroundColor: palette.accentContainer, borderRadius: 28, padding: 14 },
 });

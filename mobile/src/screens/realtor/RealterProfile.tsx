@@ -5,6 +5,7 @@ import type { HomeStackScreenProps } from '@/navigation/routes';
 import { AvatarPicture } from '@/assets/illustrations/AvatarPicture';
 import type { Agent } from '@/session';
 import { Icon } from '@/components/icons/Icon';
+import { palette } from '@/theme/palette';
 
 export interface RealterProfileProps {
   agent: Agent;
@@ -57,7 +58,7 @@ export function ContactLine({
 }) {
   return (
     <View style={[styles.contact, { paddingHorizontal: inset }]}>
-      <Icon name={icon} size={20} color="#4A4A4A" />
+      <Icon name={icon} size={20} color={palette.textSecondary} />
       <Text variant="bodyMedium" style={styles.contactText}>
         {text ?? ''}
       </Text>
@@ -71,16 +72,16 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: '#E3EFE3',
-    backgroundColor: '#FFFFFF',
+    borderColor: palette.realtorBorder,
+    backgroundColor: palette.surface,
     marginBottom: 22,
     overflow: 'hidden',
     paddingBottom: 10,
   },
-  band: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#E6F4E6', padding: 12 },
+  band: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.realtorBand, padding: 12 },
   names: { marginLeft: 12, flex: 1 },
-  name: { fontWeight: 'bold', color: '#1F1F1F' },
-  role: { color: '#4A4A4A' },
+  name: { fontWeight: 'bold', color: palette.heading },
+  role: { color: palette.textSecondary },
   linkRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -89,8 +90,8 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     paddingBottom: 4,
   },
-  hint: { color: '#8A8A8A' },
-  link: { textDecorationLine: 'underline', color: '#1F1F1F' },
+  hint: { color: palette.textFaint },
+  link: { textDecorationLine: 'underline', color: palette.heading },
   contact: { flexDirection: 'row', alignItems: 'center', paddingTop: 6 },
-  contactText: { marginLeft: 8, color: '#1F1F1F' },
+  contactText: { marginLeft: 8, color: palette.heading },
 });

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import type { RootScreenProps } from '@/navigation/routes';
 import { AvatarPicture } from '@/assets/illustrations/AvatarPicture';
 import { TopBar } from '@/components/TopBar';
+import { palette } from '@/theme/palette';
 
 import { ContactLine } from './RealterProfile';
 
@@ -51,12 +52,12 @@ function Field({ label, value }: { label: string; value?: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   content: { paddingBottom: 32 },
-  band: { height: bandHeight, backgroundColor: '#E6F4E6', alignItems: 'center' },
+  band: { height: bandHeight, backgroundColor: palette.realtorBand, alignItems: 'center' },
   // Centred, reaching half its height below the band.
   avatar: { position: 'absolute', bottom: -avatarSize / 2 },
   details: { marginTop: avatarSize / 2 + 16, paddingHorizontal: 20 },
-  label: { color: '#8A8A8A', marginTop: 16 },
-  value: { color: '#1F1F1F', minHeight: 24 },
+  label: { color: palette.textFaint, marginTop: 16 },
+  value: { color: palette.heading, minHeight: 24 },
 });

@@ -2,6 +2,7 @@ import { Children, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Surface, Text } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { Icon, type IconName } from '@/components/icons/Icon';
 
@@ -67,7 +68,7 @@ export function SettingsEntry({
         <ActivityIndicator color={accent} testID={testID && `${testID}-busy`} />
       ) : (
         <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon name="chevron-right" size={24} color="#8A8A8A" />
+          <Icon name="chevron-right" size={24} color={palette.textFaint} />
         </View>
       )}
     </Pressable>
@@ -75,23 +76,23 @@ export function SettingsEntry({
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, marginHorizontal: 16, marginTop: 16 },
+  card: { backgroundColor: palette.surface, borderRadius: 16, marginHorizontal: 16, marginTop: 16 },
   clip: { borderRadius: 16, overflow: 'hidden' },
-  divider: { marginLeft: 68, backgroundColor: '#EFEFEF' },
+  divider: { marginLeft: 68, backgroundColor: palette.divider },
   entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, minHeight: 60 },
-  pressed: { backgroundColor: '#FFF4EA' },
+  pressed: { backgroundColor: palette.pressedCard },
   iconCircle: {
     width: 38,
     height: 38,
     borderRadius: 19,
-    backgroundColor: '#FDE3CC',
+    backgroundColor: palette.accentContainer,
     alignItems: 'center',
     justifyContent: 'center',
     marginRight: 14,
   },
   texts: { flex: 1 },
-  title: { color: '#1F1F1F', fontWeight: 'bold' },
-  line: { color: '#7A7A7A', marginTop: 2 },
+  title: { color: palette.heading, fontWeight: 'bold' },
+  line: { color: palette.textSubtle, marginTop: 2 },
   // Browsers would ring a pressed entry.
   noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
 });
