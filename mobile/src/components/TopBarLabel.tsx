@@ -37,6 +37,6 @@ export function TopBarLabel({ fullName, label }: { fullName?: string; label?: st
 }
 
 const styles = StyleSheet.create({
-  title: { fontWeight: 'bold', color: palette.heading, flexShrink: 1 },
+  title: { fontWeight: 'bold', color: palette.textStrong, flexShrink: 1 },
   indented: { marginLeft: 12 },
 });

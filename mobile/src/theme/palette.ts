@@ -1,6 +1,6 @@
 // Every colour the app's screens draw, named by what it is for. Screens and components take their colours from
 // here (lint refuses a colour literal elsewhere); the paper and navigation themes are built from it too.
-// Some roles differ from a neighbour by a hair (text and heading, textBody and textProse): each keeps the value
+// Some roles differ from a neighbour by a hair (text and textStrong, textBody and textProse): each keeps the value
 // its screens were drawn with.
 // Plain data without imports, so the lowest layers and the app's build config can read it.
 
@@ -37,8 +37,8 @@ export const palette = {
 
   // Text, darkest first; icons beside a text take its colour.
   text: '#1E1E1E',
-  /** Titles, links and bold lines of the checklist, settings, realtor and guide screens. */
-  heading: '#1F1F1F',
+  /** A hair from text: titles, names, values and links of the checklist, settings, realtor and guide screens. */
+  textStrong: '#1F1F1F',
   /** Dark icons that navigate: back, forward, close, the menu. */
   icon: '#1F1F1F',
   /** Paragraphs and labels. */

@@ -64,6 +64,6 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: accent, borderColor: accent },
   unselected: { backgroundColor: palette.surface, borderColor: palette.controlBorder },
-  label: { marginTop: 6, color: palette.heading },
+  label: { marginTop: 6, color: palette.textStrong },
   selectedLabel: { color: palette.onAccent, fontWeight: 'bold' },
 });

@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
   },
   footer: { paddingHorizontal: 14, paddingVertical: 10 },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontWeight: 'bold', color: palette.heading },
+  label: { fontWeight: 'bold', color: palette.textStrong },
   figureRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 2 },
   figure: { color: accent, fontWeight: 'bold', marginRight: 6 },
   caption: { color: palette.textMuted },

@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
   first: { borderRightWidth: 1, borderRightColor: palette.controlBorder },
   second: {},
   selected: { backgroundColor: accent },
-  label: { color: palette.heading },
+  label: { color: palette.textStrong },
   selectedLabel: { color: palette.onAccent, fontWeight: 'bold' },
 });

@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   },
   band: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.realtorBand, padding: 12 },
   names: { marginLeft: 12, flex: 1 },
-  name: { fontWeight: 'bold', color: palette.heading },
+  name: { fontWeight: 'bold', color: palette.textStrong },
   role: { color: palette.textSecondary },
   linkRow: {
     flexDirection: 'row',
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   hint: { color: palette.textFaint },
-  link: { textDecorationLine: 'underline', color: palette.heading },
+  link: { textDecorationLine: 'underline', color: palette.textStrong },
   contact: { flexDirection: 'row', alignItems: 'center', paddingTop: 6 },
-  contactText: { marginLeft: 8, color: palette.heading },
+  contactText: { marginLeft: 8, color: palette.textStrong },
 });

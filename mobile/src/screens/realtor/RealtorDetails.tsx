@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
   avatar: { position: 'absolute', bottom: -avatarSize / 2 },
   details: { marginTop: avatarSize / 2 + 16, paddingHorizontal: 20 },
   label: { color: palette.textFaint, marginTop: 16 },
-  value: { color: palette.heading, minHeight: 24 },
+  value: { color: palette.textStrong, minHeight: 24 },
 });

@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     marginRight: 14,
   },
   texts: { flex: 1 },
-  title: { color: palette.heading, fontWeight: 'bold' },
+  title: { color: palette.textStrong, fontWeight: 'bold' },
   line: { color: palette.textSubtle, marginTop: 2 },
   // Browsers would ring a pressed entry.
   noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
