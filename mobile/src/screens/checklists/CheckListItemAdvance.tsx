@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { isCustom } from '@/checklists/tileTasks';
 import type { TaskId, TaskRecord } from '@/checklists/types';
@@ -31,7 +32,11 @@ function LineButton({
       hitSlop={6}
       style={styles.lineButton}
     >
-      <Icon name={icon} size={24} color={disabled ? '#BDBDBD' : label === 'Delete task' ? '#D32F2F' : accent} />
+      <Icon
+        name={icon}
+        size={24}
+        color={disabled ? palette.disabledIcon : label === 'Delete task' ? palette.danger : accent}
+      />
     </Pressable>
   );
 }
@@ -158,9 +163,9 @@ const styles = StyleSheet.create({
   checkbox: { width: 40, alignItems: 'center' },
   checkboxSpace: { width: 40 },
   titleBox: { flex: 1, paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
-  openable: { backgroundColor: '#F4F4F4', outlineStyle: 'solid', outlineWidth: 0 },
-  title: { color: '#1F1F1F' },
-  removedTitle: { color: '#9E9E9E' },
+  openable: { backgroundColor: palette.surfaceOpenable, outlineStyle: 'solid', outlineWidth: 0 },
+  title: { color: palette.textStrong },
+  removedTitle: { color: palette.disabled },
   actions: { flexDirection: 'row', alignItems: 'center', marginLeft: 8, gap: 8 },
   lineButton: { padding: 2, outlineStyle: 'solid', outlineWidth: 0 },
   input: {
@@ -171,7 +176,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 14,
-    color: '#1F1F1F',
+    color: palette.textStrong,
     // The accent border marks the field; browsers would add their own ring on focus.
     outlineStyle: 'solid',
     outlineWidth: 0,

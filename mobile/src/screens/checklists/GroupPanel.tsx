@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Button, List, Text } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import type { InputEntry } from '@/checklists/tileTasks';
 import type { TaskRecord } from '@/checklists/types';
@@ -110,8 +111,8 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#EDEDED',
-    backgroundColor: '#FFFFFF',
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
   },
   panelHeading: {
     flexDirection: 'row',
@@ -120,9 +121,9 @@ const styles = StyleSheet.create({
     minHeight: 36,
     marginBottom: 4,
   },
-  heading: { fontWeight: 'bold', color: '#1F1F1F', flex: 1 },
+  heading: { fontWeight: 'bold', color: palette.textStrong, flex: 1 },
   plus: { padding: 4 },
-  accordion: { backgroundColor: '#FFFFFF', paddingHorizontal: 0 },
-  accordionTitle: { color: '#6B6B6B' },
+  accordion: { backgroundColor: palette.surface, paddingHorizontal: 0 },
+  accordionTitle: { color: palette.textMuted },
   noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
 });

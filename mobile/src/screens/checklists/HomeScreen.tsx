@@ -13,6 +13,7 @@ import type { ProgressSummary } from '@/checklists/types';
 import { alerts } from '@/platform/alerts';
 import { type UserRecord, useSession } from '@/session';
 import { onDemand } from '@/components/onDemand';
+import { palette } from '@/theme/palette';
 
 import { HomeMaintenance } from './HomeMaintenance';
 import { type HomeProgress, HomeProgressContext } from './HomeProgressContext';
@@ -123,7 +124,7 @@ export function HomeScreen({ navigation }: HomeScreenProps) {
 
   return (
     <HomeProgressContext.Provider value={held}>
-      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}>
+      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.surface } }}>
         {homeRoutes.map(homeRoute)}
       </Stack.Navigator>
     </HomeProgressContext.Provider>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { HomeStackScreenProps } from '@/navigation/routes';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { checkAppVersion } from '@/checklists/appVersion';
 import { TopBar } from '@/components/TopBar';
@@ -58,7 +59,7 @@ export function MainCardsContainer({ navigation }: HomeStackScreenProps<'MainCar
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   column: { paddingTop: 16, paddingBottom: 24 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,6 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import Svg, { Circle } from 'react-native-svg';
 
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 
 const AnimatedCircle = Animated.createAnimatedComponent(Circle);
@@ -46,7 +47,7 @@ export function ProgressCircle({ progress, delay, size = 45, width = 4 }: Progre
   return (
     <View style={{ width: size, height: size }} testID="progress-circle">
       <Svg width={size} height={size}>
-        <Circle cx={size / 2} cy={size / 2} r={radius} stroke="#EDEDED" strokeWidth={width} fill="none" />
+        <Circle cx={size / 2} cy={size / 2} r={radius} stroke={palette.track} strokeWidth={width} fill="none" />
         <AnimatedCircle
           cx={size / 2}
           cy={size / 2}
@@ -69,5 +70,5 @@ export function ProgressCircle({ progress, delay, size = 45, width = 4 }: Progre
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
-  figure: { fontSize: 11, fontWeight: 'bold', color: '#1F1F1F' },
+  figure: { fontSize: 11, fontWeight: 'bold', color: palette.textStrong },
 });

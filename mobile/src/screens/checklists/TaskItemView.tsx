@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { HomeStackScreenProps } from '@/navigation/routes';
 import { taskListConfigFor } from '@/checklists/catalogue';
+import { palette } from '@/theme/palette';
 
 import { CommonTileView } from './CommonTileView';
 
@@ -34,6 +35,6 @@ export function TaskItemView({ navigation, route }: HomeStackScreenProps<'TaskIt
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

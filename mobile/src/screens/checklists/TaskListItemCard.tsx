@@ -6,6 +6,7 @@ import { TilePicture } from '@/assets/illustrations/TilePicture';
 import { tilePictureFor } from '@/checklists/catalogue';
 import type { TileDescriptor } from '@/checklists/types';
 import { analytics } from '@/platform/analytics';
+import { palette } from '@/theme/palette';
 
 import { ProgressCircle } from './ProgressCircle';
 
@@ -70,10 +71,10 @@ export const tileCardStyles = StyleSheet.create({
     margin: '1.5%',
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: '#EDEDED',
-    shadowColor: '#000000',
+    borderColor: palette.border,
+    shadowColor: palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -87,6 +88,6 @@ export const tileCardStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  title: { fontWeight: 'bold', color: '#1F1F1F', marginBottom: 8 },
+  title: { fontWeight: 'bold', color: palette.textStrong, marginBottom: 8 },
   bottom: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
 });

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { postponeUpdate } from '@/checklists/appVersion';
 import { urlOpener } from '@/platform/urlOpener';
@@ -43,13 +44,19 @@ export function UpdateModal({ visible, setVisible }: UpdateModalProps) {
               hitSlop={8}
               style={styles.close}
             >
-              <Icon name="close" size={24} color="#1F1F1F" />
+              <Icon name="close" size={24} color={palette.icon} />
             </Pressable>
           </View>
           <Text variant="bodyMedium" style={styles.message}>
             A new version of this app is available, do you want to download it now?
           </Text>
-          <Button mode="contained" buttonColor={accent} textColor="#FFFFFF" onPress={install} style={styles.install}>
+          <Button
+            mode="contained"
+            buttonColor={accent}
+            textColor={palette.onAccent}
+            onPress={install}
+            style={styles.install}
+          >
             Install now
           </Button>
           <Button mode="text" textColor={accent} onPress={later}>
@@ -62,9 +69,9 @@ export function UpdateModal({ visible, setVisible }: UpdateModalProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.35)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.backdrop },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 20,
@@ -72,9 +79,9 @@ const styles = StyleSheet.create({
     paddingBottom: 28,
   },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontWeight: 'bold', color: '#1F1F1F' },
+  title: { fontWeight: 'bold', color: palette.textStrong },
   // No browser ring after a tap.
   close: { outlineStyle: 'solid', outlineWidth: 0 },
-  message: { marginTop: 10, marginBottom: 20, color: '#4A4A4A' },
+  message: { marginTop: 10, marginBottom: 20, color: palette.textSecondary },
   install: { borderRadius: 8, marginBottom: 6 },
 });
