@@ -4,6 +4,7 @@ import { Surface } from 'react-native-paper';
 import type { RootScreenProps } from '@/navigation/routes';
 import { TopBar } from '@/components/TopBar';
 import { settings } from '@/settings/settings';
+import { palette } from '@/theme/palette';
 
 import { InlineLink, Paragraph, SectionTitle, makerName } from './InfoText';
 
@@ -48,8 +49,8 @@ export function AboutApp({ navigation }: RootScreenProps<'AboutApp'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F2F2' },
+  page: { flex: 1, backgroundColor: palette.canvas },
   content: { paddingBottom: 32 },
   body: { paddingHorizontal: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, marginVertical: 16 },
+  card: { backgroundColor: palette.surface, borderRadius: 16, padding: 16, marginVertical: 16 },
 });

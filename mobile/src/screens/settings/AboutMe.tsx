@@ -5,6 +5,7 @@ import { IconButton, Surface, Text } from 'react-native-paper';
 
 import type { OnboardingParams, RootScreenProps } from '@/navigation/routes';
 import { getUser, type UserRecord, useSession } from '@/session';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { TopBar } from '@/components/TopBar';
 import { storedCalendarDate } from '@/screens/onboarding/onboardingRules';
@@ -121,12 +122,12 @@ export function AboutMe({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F2F2' },
+  page: { flex: 1, backgroundColor: palette.canvas },
   content: { paddingBottom: 24, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, marginHorizontal: 16, marginTop: 16, padding: 16 },
+  card: { backgroundColor: palette.surface, borderRadius: 16, marginHorizontal: 16, marginTop: 16, padding: 16 },
   edit: { position: 'absolute', top: 4, right: 4, zIndex: 1 },
   firstEntry: { paddingRight: 44 },
   entry: { marginTop: 14 },
-  question: { color: '#1F1F1F', fontWeight: 'bold' },
-  answer: { color: '#7A7A7A', marginTop: 2 },
+  question: { color: palette.textStrong, fontWeight: 'bold' },
+  answer: { color: palette.textSubtle, marginTop: 2 },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 
 /** A small centred question with two answers; the back key and a tap outside close it like the first one. */
@@ -34,7 +35,7 @@ export function ConfirmDialog({
           <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onCancel} textColor="#3B3B3B">
+          <Button onPress={onCancel} textColor={palette.textBody}>
             {cancelLabel}
           </Button>
           <Button onPress={onConfirm} disabled={busy} textColor={accent}>
@@ -48,7 +49,7 @@ export function ConfirmDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 16, maxWidth: 360, width: '86%', alignSelf: 'center' },
-  title: { fontWeight: 'bold', color: '#1F1F1F' },
+  dialog: { backgroundColor: palette.surface, borderRadius: 16, maxWidth: 360, width: '86%', alignSelf: 'center' },
+  title: { fontWeight: 'bold', color: palette.textStrong },
   spinner: { marginBottom: 16 },
 });

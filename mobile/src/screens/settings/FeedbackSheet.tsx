@@ -4,6 +4,7 @@ import { HelperText, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { BottomSheet } from '@/components/BottomSheet';
 import { BusyButton } from '@/components/BusyButton';
+import { palette } from '@/theme/palette';
 
 import { type FeedbackForm, feedbackLimit } from './feedbackForm';
 
@@ -65,7 +66,7 @@ export function FeedbackSheet({
 
 const styles = StyleSheet.create({
   close: { margin: 0 },
-  label: { color: '#3B3B3B', marginBottom: 8 },
-  input: { minHeight: 120, backgroundColor: '#FFFFFF' },
+  label: { color: palette.textBody, marginBottom: 8 },
+  input: { minHeight: 120, backgroundColor: palette.surface },
   outline: { borderRadius: 10 },
 });

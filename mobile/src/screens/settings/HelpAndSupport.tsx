@@ -4,6 +4,7 @@ import { Divider, Surface, Text } from 'react-native-paper';
 import type { RootScreenProps } from '@/navigation/routes';
 import { TopBar } from '@/components/TopBar';
 import { settings } from '@/settings/settings';
+import { palette } from '@/theme/palette';
 
 import { InlineLink, Paragraph, SectionTitle, makerName } from './InfoText';
 
@@ -47,12 +48,12 @@ export function HelpAndSupport({ navigation }: RootScreenProps<'HelpAndSupport'>
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F2F2' },
+  page: { flex: 1, backgroundColor: palette.canvas },
   content: { paddingBottom: 32 },
   body: { paddingHorizontal: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16, marginVertical: 16 },
-  divider: { marginVertical: 14, backgroundColor: '#EFEFEF' },
-  underlined: { textDecorationLine: 'underline', color: '#1F1F1F' },
+  card: { backgroundColor: palette.surface, borderRadius: 16, padding: 16, marginVertical: 16 },
+  divider: { marginVertical: 14, backgroundColor: palette.divider },
+  underlined: { textDecorationLine: 'underline', color: palette.textStrong },
   pressed: { opacity: 0.7 },
   // Browsers would ring the pressed item.
   noOutline: { outlineStyle: 'solid', outlineWidth: 0 },

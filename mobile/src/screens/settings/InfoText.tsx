@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { urlOpener } from '@/platform/urlOpener';
 import { logFailure } from '@/settings/logFailure';
@@ -44,7 +45,7 @@ export function SectionTitle({ children, first = false }: { children: string; fi
 
 const styles = StyleSheet.create({
   link: { color: accent, fontWeight: 'bold' },
-  paragraph: { color: '#3B3B3B', lineHeight: 22, marginTop: 8 },
-  title: { color: '#1F1F1F', fontWeight: 'bold', marginTop: 16 },
+  paragraph: { color: palette.textBody, lineHeight: 22, marginTop: 8 },
+  title: { color: palette.textStrong, fontWeight: 'bold', marginTop: 16 },
   first: { marginTop: 0 },
 });

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { RootScreenProps } from '@/navigation/routes';
 import { TopBar } from '@/components/TopBar';
+import { palette } from '@/theme/palette';
 
 import { SettingsCard, SettingsEntry } from './SettingsCard';
 
@@ -27,7 +28,7 @@ export function PasswordAndSecurity({ navigation }: RootScreenProps<'PasswordAnd
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F2F2' },
+  page: { flex: 1, backgroundColor: palette.canvas },
   content: { width: '100%', maxWidth: 560, alignSelf: 'center' },
-  heading: { color: '#6B6B6B', marginHorizontal: 20, marginTop: 20, marginBottom: -4 },
+  heading: { color: palette.textMuted, marginHorizontal: 20, marginTop: 20, marginBottom: -4 },
 });

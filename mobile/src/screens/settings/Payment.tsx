@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { RootScreenProps } from '@/navigation/routes';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { TopBar } from '@/components/TopBar';
 import { analytics } from '@/platform/analytics';
@@ -39,18 +40,18 @@ export function Payment({ navigation }: RootScreenProps<'Payment'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   body: { alignItems: 'center', paddingHorizontal: 24, paddingTop: 32 },
   illustration: {
     width: 160,
     height: 160,
     borderRadius: 80,
-    backgroundColor: '#FDE3CC',
+    backgroundColor: palette.accentContainer,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 28,
   },
-  heading: { fontWeight: 'bold', color: '#1F1F1F', marginBottom: 12 },
-  line: { textAlign: 'center', color: '#3B3B3B', lineHeight: 22 },
+  heading: { fontWeight: 'bold', color: palette.textStrong, marginBottom: 12 },
+  line: { textAlign: 'center', color: palette.textBody, lineHeight: 22 },
   button: { marginTop: 32, borderRadius: 10, minWidth: 160 },
 });

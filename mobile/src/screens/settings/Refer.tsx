@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import type { RootScreenProps } from '@/navigation/routes';
 import { ReferralIllustration } from '@/assets/illustrations/ReferralIllustration';
 import { TopBar } from '@/components/TopBar';
+import { palette } from '@/theme/palette';
 
 import { ReferModal } from './ReferModal';
 
@@ -38,9 +39,9 @@ export function Refer({ navigation }: RootScreenProps<'ReferaFriend'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   content: { padding: 20, paddingBottom: 40, gap: 16, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  text: { color: '#3A3A3A', textAlign: 'center', lineHeight: 26 },
+  text: { color: palette.textProse, textAlign: 'center', lineHeight: 26 },
   button: { borderRadius: 10, marginTop: 8 },
   buttonContent: { height: 50 },
 });
