@@ -2,6 +2,7 @@ import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, ThemeProvider, useTheme } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
 import { type AppTheme, accent } from '@/theme/theme';
 
 import { getFormattedDate, hasDateShape, parseDateText } from './onboardingRules';
@@ -37,7 +38,10 @@ export function DatePickerInputCustom({
   const { DatePickerInput, DatePickerModal } = pickers();
   // The calendar paints its sheet in the kit's tinted surface; the app's surfaces are white.
   const calendarTheme = useMemo(
-    () => ({ ...theme, colors: { ...theme.colors, elevation: { ...theme.colors.elevation, level3: '#FFFFFF' } } }),
+    () => ({
+      ...theme,
+      colors: { ...theme.colors, elevation: { ...theme.colors.elevation, level3: palette.surface } },
+    }),
     [theme],
   );
 
@@ -115,7 +119,7 @@ export function DatePickerInputCustom({
 
 const styles = StyleSheet.create({
   outline: { borderRadius: 10 },
-  input: { backgroundColor: '#FFFFFF', paddingRight: 40 },
+  input: { backgroundColor: palette.surface, paddingRight: 40 },
   // Over the input's right end, where the library draws its own button.
   calendarButton: { position: 'absolute', right: 2, top: 10, margin: 0 },
 });

@@ -1,9 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
-
-const paleAccent = '#FBDDC2';
 
 /** Two bars: bar n is filled once both the active and the done step have reached n. */
 export function ProgressIndicator({ activeStep, doneStep }: { activeStep: number; doneStep: number }) {
@@ -21,7 +20,7 @@ export function ProgressIndicator({ activeStep, doneStep }: { activeStep: number
           <View
             key={bar}
             testID={`progress-bar-${bar}`}
-            style={[styles.bar, { backgroundColor: bar <= filled ? accent : paleAccent }]}
+            style={[styles.bar, { backgroundColor: bar <= filled ? accent : palette.stepAhead }]}
           />
         ))}
       </View>
@@ -34,5 +33,5 @@ const styles = StyleSheet.create({
   indicator: { marginBottom: 20 },
   bars: { flexDirection: 'row', gap: 8 },
   bar: { flex: 1, height: 6, borderRadius: 3 },
-  caption: { marginTop: 8, color: '#6B6B6B', fontSize: 13 },
+  caption: { marginTop: 8, color: palette.textMuted, fontSize: 13 },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text, useTheme } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 
 /** One question of the wizard: its title with the info button, the field's error, then its input. */
@@ -37,9 +38,9 @@ export function Question({
 }
 
 export const questionStyles = StyleSheet.create({
-  lead: { color: '#1E1E1E', marginTop: 4, marginBottom: 8 },
-  note: { color: '#6B6B6B', fontSize: 13, lineHeight: 19, marginVertical: 12 },
-  questionText: { flex: 1, color: '#1E1E1E', fontSize: 15 },
+  lead: { color: palette.text, marginTop: 4, marginBottom: 8 },
+  note: { color: palette.textMuted, fontSize: 13, lineHeight: 19, marginVertical: 12 },
+  questionText: { flex: 1, color: palette.text, fontSize: 15 },
 });
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { AddressField } from '@/components/AddressField';
 import { ChoiceItem } from '@/components/ChoiceItem';
@@ -88,6 +89,6 @@ export function StepOne({ wizard, editing, onInfo }: { wizard: OnboardingWizard;
 
 const styles = StyleSheet.create({
   welcome: { color: accent },
-  subtitle: { color: '#3B3B3B', marginBottom: 16 },
+  subtitle: { color: palette.textBody, marginBottom: 16 },
   boxes: { marginBottom: 8 },
 });

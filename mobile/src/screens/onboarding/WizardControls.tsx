@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 
 function Arrow({
@@ -20,7 +21,7 @@ function Arrow({
       mode="contained"
       size={26}
       containerColor={accent}
-      iconColor="#FFFFFF"
+      iconColor={palette.onAccent}
       disabled={disabled}
       onPress={onPress}
       accessibilityLabel={label}
