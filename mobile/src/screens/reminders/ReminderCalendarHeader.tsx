@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
 import { accent, fontFamily } from '@/theme/theme';
 
 const monthNames = [
@@ -67,7 +68,7 @@ export function ReminderCalendarHeader({ month, addMonth, testID }: ReminderCale
 
 const styles = StyleSheet.create({
   monthLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontFamily, fontSize: 16, color: '#2D4150' },
+  title: { fontFamily, fontSize: 16, color: palette.calendarMonth },
   dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 4 },
-  dayName: { fontFamily, fontSize: 13, color: '#B6C1CD', width: 32, textAlign: 'center' },
+  dayName: { fontFamily, fontSize: 13, color: palette.calendarDayName, width: 32, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { ThemeProvider } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
 import { theme } from '@/theme/theme';
 import { pickers } from '@/components/pickerKit';
 
@@ -8,7 +9,7 @@ const pickerTheme = {
   ...theme,
   colors: {
     ...theme.colors,
-    elevation: { ...theme.colors.elevation, level3: '#FFFFFF' },
+    elevation: { ...theme.colors.elevation, level3: palette.surface },
     tertiaryContainer: theme.colors.primaryContainer,
     onTertiaryContainer: theme.colors.onPrimaryContainer,
   },
