@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { TopBar } from '@/components/TopBar';
 import { urlOpener } from '@/platform/urlOpener';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { logFailure } from '@/settings/logFailure';
 
@@ -84,7 +85,7 @@ function Block({ block }: { block: GuideBlock }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   content: {
     paddingHorizontal: 20,
     paddingTop: 8,
@@ -94,9 +95,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   block: { marginTop: 14 },
-  title: { fontWeight: 'bold', color: '#1F1F1F' },
-  text: { color: '#3A3A3A', lineHeight: 22 },
-  bold: { fontWeight: 'bold', color: '#1F1F1F' },
+  title: { fontWeight: 'bold', color: palette.textStrong },
+  text: { color: palette.textProse, lineHeight: 22 },
+  bold: { fontWeight: 'bold', color: palette.textStrong },
   link: { color: accent, fontWeight: 'bold' },
   underline: { textDecorationLine: 'underline' },
 });
