@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Modal, Portal } from 'react-native-paper';
 import { Icon } from '@/components/icons/Icon';
+import { palette } from '@/theme/palette';
 
 /** A sheet over the screen with rounded top corners and a close button; a tap outside closes it. */
 export function Sheet({
@@ -40,7 +41,7 @@ export function Sheet({
 const styles = StyleSheet.create({
   place: { justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
     paddingHorizontal: 24,

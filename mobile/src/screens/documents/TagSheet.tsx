@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 
 import { CategoryChips } from './CategoryChips';
@@ -67,8 +68,8 @@ export function TagSheet({
 
 const styles = StyleSheet.create({
   file: { marginBottom: 8 },
-  label: { color: '#6B6B6B', marginTop: 4 },
-  name: { color: '#1E1E1E', marginBottom: 8 },
+  label: { color: palette.textMuted, marginTop: 4 },
+  name: { color: palette.text, marginBottom: 8 },
   actions: { flexDirection: 'row', gap: 12, marginTop: 12 },
   action: { flex: 1, justifyContent: 'center', minHeight: 40 },
 });
