@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { RootScreenProps } from '@/navigation/routes';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { GoogleLogo } from '@/assets/illustrations/GoogleLogo';
 import { WelcomeIllustration } from '@/assets/illustrations/WelcomeIllustration';
@@ -72,7 +73,7 @@ export function WelcomeScreen({ navigation }: RootScreenProps<'Welcome'>) {
         ) : null}
         <LoginButton
           label="Continue with Email"
-          picture={<Icon name="email-outline" size={25} color="#000000" />}
+          picture={<Icon name="email-outline" size={25} color={palette.onSignInButton} />}
           onPress={() => navigation.navigate('Account')}
         />
       </View>
@@ -81,17 +82,17 @@ export function WelcomeScreen({ navigation }: RootScreenProps<'Welcome'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   content: { paddingBottom: 24 },
   slide: { flex: 1, paddingHorizontal: 24 },
   pictureArea: { height: pictureAreaHeight, justifyContent: 'flex-start' },
   fullPicture: { height: pictureAreaHeight },
   shortPicture: { height: pictureAreaHeight * 0.8 },
-  title: { fontWeight: '700', color: '#1E1E1E', marginTop: 12, textAlign: 'center' },
-  subtitle: { color: '#7A7A7A', marginTop: 8, textAlign: 'center' },
+  title: { fontWeight: '700', color: palette.text, marginTop: 12, textAlign: 'center' },
+  subtitle: { color: palette.textSubtle, marginTop: 8, textAlign: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center', marginVertical: 12 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: '#F7D9BE' },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: palette.dotIdle },
   currentDot: { width: 24, backgroundColor: accent },
   actions: { paddingHorizontal: 24, maxWidth: 480, width: '100%', alignSelf: 'center' },
-  invite: { textAlign: 'center', fontSize: 16, marginBottom: 12, color: '#1E1E1E' },
+  invite: { textAlign: 'center', fontSize: 16, marginBottom: 12, color: palette.text },
 });
