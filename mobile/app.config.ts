@@ -6,6 +6,8 @@ import { withNotificationIcon } from './plugins/withNotificationIcon.ts';
 import { checkReleaseSettings } from './plugins/releaseSettings.ts';
 import { withoutBackup } from './plugins/withoutBackup.ts';
 import { notificationIconName } from './src/platform/notifications/notificationIcon.ts';
+import { artwork } from './src/theme/artwork.ts';
+import { palette } from './src/theme/palette.ts';
 
 // notifee ships its core as a local Maven repository. Gradle resolves a relative
 // repository path against each project's own folder, and npm hoists notifee to the
@@ -35,7 +37,6 @@ checkReleaseSettings(process.env.EAS_BUILD_PROFILE, process.env);
 
 // The pictures are made from the welcome slides' house by `npm run app-images -w mobile`.
 const images = './src/assets/app';
-const peach = '#FDE3CC';
 
 // Universal links (iOS) and App Links (Android) open the web app's own addresses in the app. Both need
 // the https address the web app is served from (EXPO_PUBLIC_WEB_APP_URL), which must also serve the
@@ -80,7 +81,7 @@ const config: ExpoConfig = {
   icon: `${images}/icon.png`,
   // expo-system-ui applies both on Android (forced light mode, window background).
   userInterfaceStyle: 'light',
-  backgroundColor: '#FFFFFF',
+  backgroundColor: palette.surface,
   // brimvale://<path> opens the same paths as the web app's addresses.
   scheme: 'brimvale',
   platforms: ['ios', 'android', 'web'],
@@ -94,7 +95,7 @@ const config: ExpoConfig = {
     adaptiveIcon: {
       foregroundImage: `${images}/adaptive-foreground.png`,
       monochromeImage: `${images}/adaptive-monochrome.png`,
-      backgroundColor: peach,
+      backgroundColor: artwork.peach,
     },
     // Reminders: showing them, exact times, and rescheduling after a restart.
     permissions: [
@@ -116,8 +117,8 @@ const config: ExpoConfig = {
     output: 'single',
     name: 'Brimvale',
     shortName: 'Brimvale',
-    themeColor: '#F3943F',
-    backgroundColor: '#FFFFFF',
+    themeColor: palette.accent,
+    backgroundColor: palette.surface,
     favicon: `${images}/favicon.png`,
   },
   plugins: [
@@ -127,7 +128,7 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-screen-orientation',
     'expo-video',
-    ['expo-splash-screen', { image: `${images}/splash.png`, imageWidth: 180, backgroundColor: '#FFFFFF' }],
+    ['expo-splash-screen', { image: `${images}/splash.png`, imageWidth: 180, backgroundColor: palette.surface }],
     ['expo-build-properties', { android: { extraMavenRepos: [notifeeMavenRepo] } }],
   ],
   extra: {
