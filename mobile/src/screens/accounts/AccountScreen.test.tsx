@@ -6,16 +6,17 @@ import { appLinking } from '@/app/linking';
 
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
-import { accountService } from '@/services/accountService';
+import { dataWrapper } from '@/data/testing/withData';
 import { ServerMessageError } from '@/services/fetchWrapper';
+import { usersService } from '@/services/usersService';
 import { storeSession, type UserRecord } from '@/session';
 import type { RootScreenProps, RootStackParamList } from '@/navigation/routes';
 import { navigationWith, routeOf } from '@/navigation/testing/screenProps';
 
 import { AccountScreen } from './AccountScreen';
 
-// The service has its own tests against a real server; here it only answers.
-const service = jest.mocked(accountService);
+// The client has its own tests against a real server; here it only answers.
+const service = jest.mocked(usersService);
 
 function renderScreen(next?: string) {
   const navigation = { reset: jest.fn(), navigate: jest.fn() };
@@ -32,6 +33,7 @@ function renderScreen(next?: string) {
         />
       </LinkingContext.Provider>
     </PaperProvider>,
+    { wrapper: dataWrapper().wrapper },
   );
   return navigation;
 }

@@ -15,21 +15,21 @@ import { BusyButton } from '@/components/BusyButton';
 import { ControlledTextInput } from '@/components/ControlledTextInput';
 import { analytics } from '@/platform/analytics';
 import { offersGoogleSignIn } from '@/platform/googleSignIn';
-import { accountService } from '@/services/accountService';
-import { serverMessage } from '@/services/fetchWrapper';
+import { signInStatus, signUpStatus, useSignIn, useSignUp } from '@/data/account';
 
 import { type AccountForm, loginSchema, signupSchema, titleCaseWords } from './accountValidation';
-import { googleSignIn, hasFinishedOnboarding } from './googleSignInFlow';
+import { hasFinishedOnboarding, useGoogleSignInFlow } from './googleSignInFlow';
 
 type Mode = 'login' | 'signup';
-
-const fallbackStatus = 'We messed up! Please try again in a few minutes.';
 
 export function AccountScreen({ navigation, route }: RootScreenProps<'Account'>) {
   const landing = useSignedInLanding(route.params?.next);
   const [mode, setMode] = useState<Mode>('login');
-  const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState<string>();
+  const signIn = useSignIn();
+  const signUp = useSignUp();
+  const google = useGoogleSignInFlow(navigation, landing);
+  const busy = signIn.isPending || signUp.isPending || google.busy;
   // The form keeps its values across a mode switch; only the rules change (the form reads them on each render).
   const resolver = useMemo<Resolver<AccountForm>>(
     () => yupResolver(mode === 'login' ? loginSchema : signupSchema) as Resolver<AccountForm>,
@@ -43,30 +43,23 @@ export function AccountScreen({ navigation, route }: RootScreenProps<'Account'>)
   });
 
   const submit = handleSubmit(async (values) => {
-    setBusy(true);
     if (mode === 'login') {
       try {
-        const user = await accountService.signin(values.email, values.password);
-        setBusy(false);
+        const user = await signIn.mutateAsync({ email: values.email, password: values.password });
         analytics.track('Sign In Test', { userID: user.id });
         if (hasFinishedOnboarding(user)) navigation.reset(landing());
         else if (typeof user.email === 'string' && user.email !== '') navigation.navigate('Onboarding');
       } catch (failure) {
-        setBusy(false);
-        const message = serverMessage(failure);
-        setStatus(message === 'Email or password is incorrect' ? message : fallbackStatus);
+        setStatus(signInStatus(failure));
       }
       return;
     }
     try {
-      await accountService.register(values.fullName, values.email, values.password, values.confirmPassword);
-      setBusy(false);
+      await signUp.mutateAsync(values);
       analytics.track('Sign Up');
       navigation.navigate('Onboarding');
     } catch (failure) {
-      setBusy(false);
-      const message = serverMessage(failure);
-      setStatus(message === `Email ${values.email} is already registered` ? message : fallbackStatus);
+      setStatus(signUpStatus(failure, values.email));
     }
   });
 
@@ -164,7 +157,7 @@ export function AccountScreen({ navigation, route }: RootScreenProps<'Account'>)
               accessibilityRole="button"
               accessibilityLabel="Continue with Google"
               disabled={busy}
-              onPress={() => void googleSignIn(navigation, setBusy, landing)}
+              onPress={google.googleSignIn}
               style={styles.googleButton}
             >
               <GoogleLogo size={28} />

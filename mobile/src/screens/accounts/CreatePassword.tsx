@@ -1,5 +1,4 @@
 import { yupResolver } from '@hookform/resolvers/yup';
-import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
@@ -7,36 +6,25 @@ import { Text } from 'react-native-paper';
 import type { RootScreenProps } from '@/navigation/routes';
 import { BusyButton } from '@/components/BusyButton';
 import { ControlledTextInput } from '@/components/ControlledTextInput';
-import { alerts } from '@/platform/alerts';
-import { accountService } from '@/services/accountService';
-import { describeFailure } from '@/services/fetchWrapper';
+import { useResetForgottenPassword } from '@/data/account';
 
 import { type NewPasswordForm, newPasswordSchema } from './recoveryValidation';
 
-const alertOptions = { cancelable: false };
-
 export function CreatePassword({ navigation, route }: RootScreenProps<'CreatePassword'>) {
   const { userEmail, resetToken } = route.params;
-  const [busy, setBusy] = useState(false);
+  const resetPassword = useResetForgottenPassword();
   const { control, handleSubmit } = useForm<NewPasswordForm>({
     mode: 'all',
     resolver: yupResolver(newPasswordSchema),
     defaultValues: { password: '', confirmPassword: '' },
   });
 
-  const create = handleSubmit(async ({ password }) => {
-    setBusy(true);
-    try {
-      await accountService.resetPassword({ email: userEmail, resetToken, newPassword: password });
-      setBusy(false);
-      alerts.show('', 'Password reset successfull, now you can login', [{ text: 'ok' }], alertOptions);
-      await accountService.logout();
-      navigation.reset({ index: 0, routes: [{ name: 'Account' }] });
-    } catch (failure) {
-      setBusy(false);
-      alerts.show('Message:-', describeFailure(failure), [{ text: 'ok' }], alertOptions);
-    }
-  });
+  const create = handleSubmit(({ password }) =>
+    resetPassword.mutate(
+      { email: userEmail, resetToken, newPassword: password },
+      { onSuccess: () => navigation.reset({ index: 0, routes: [{ name: 'Account' }] }) },
+    ),
+  );
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -60,7 +48,12 @@ export function CreatePassword({ navigation, route }: RootScreenProps<'CreatePas
         secret
         testID="input-confirm-password"
       />
-      <BusyButton label="CREATE PASSWORD" busy={busy} onPress={() => void create()} busyTestID="create-busy" />
+      <BusyButton
+        label="CREATE PASSWORD"
+        busy={resetPassword.isPending}
+        onPress={() => void create()}
+        busyTestID="create-busy"
+      />
     </ScrollView>
   );
 }

@@ -8,21 +8,17 @@ import type { RootScreenProps } from '@/navigation/routes';
 import { accent } from '@/theme/theme';
 import { BusyButton } from '@/components/BusyButton';
 import { ControlledTextInput } from '@/components/ControlledTextInput';
-import { alerts } from '@/platform/alerts';
-import { accountService } from '@/services/accountService';
-import { describeFailure } from '@/services/fetchWrapper';
+import { failureText, useResendResetCode, useSendResetCode } from '@/data/account';
 
 import { OTPField } from './OTPField';
 import { type ForgotEmailForm, forgotEmailSchema } from './recoveryValidation';
 
-const alertOptions = { cancelable: false };
-
 export function ForgetPassword({ navigation }: RootScreenProps<'ForgetPassword'>) {
   const [stage, setStage] = useState<'email' | 'code'>('email');
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [resending, setResending] = useState(false);
   const [notice, setNotice] = useState('');
+  const sendResetCode = useSendResetCode();
+  const resendResetCode = useResendResetCode();
 
   const { control, handleSubmit } = useForm<ForgotEmailForm>({
     mode: 'all',
@@ -31,31 +27,17 @@ export function ForgetPassword({ navigation }: RootScreenProps<'ForgetPassword'>
   });
 
   const sendCode = handleSubmit(async ({ Email }) => {
-    setBusy(true);
     try {
-      await accountService.forgotPassword(Email);
+      await sendResetCode.mutateAsync(Email);
       setNotice('');
       setEmail(Email);
       setStage('code');
-      setBusy(false);
-    } catch (failure) {
-      alerts.show('Message:', describeFailure(failure), [{ text: 'ok' }], alertOptions);
-      setBusy(false);
+    } catch {
+      // Told by the alert; the stage stays.
     }
   });
 
-  const resend = async () => {
-    setResending(true);
-    try {
-      await accountService.forgotPassword(email);
-      alerts.show('', 'New code has been send to your email', [{ text: 'ok' }], alertOptions);
-      setResending(false);
-    } catch (failure) {
-      alerts.show('Message:', 'Unable To Send The OTP,try again', [{ text: 'ok' }], alertOptions);
-      setResending(false);
-      setNotice(describeFailure(failure));
-    }
-  };
+  const resend = () => resendResetCode.mutate(email, { onError: (failure) => setNotice(failureText(failure)) });
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -75,7 +57,12 @@ export function ForgetPassword({ navigation }: RootScreenProps<'ForgetPassword'>
             keyboardType="email-address"
             testID="input-forgot-email"
           />
-          <BusyButton label="RESET MY PASSWORD" busy={busy} onPress={() => void sendCode()} busyTestID="reset-busy" />
+          <BusyButton
+            label="RESET MY PASSWORD"
+            busy={sendResetCode.isPending}
+            onPress={() => void sendCode()}
+            busyTestID="reset-busy"
+          />
         </>
       ) : (
         <>
@@ -85,15 +72,13 @@ export function ForgetPassword({ navigation }: RootScreenProps<'ForgetPassword'>
           <Text style={styles.text}>{`Enter code that we have sent to your email ${email}`}</Text>
           <OTPField
             email={email}
-            busy={busy}
-            setBusy={setBusy}
             onVerified={(userEmail, resetToken) => navigation.navigate('CreatePassword', { userEmail, resetToken })}
           />
           <View style={styles.resend}>
-            {resending ? (
+            {resendResetCode.isPending ? (
               <ActivityIndicator color={accent} testID="resend-busy" />
             ) : (
-              <Pressable accessibilityRole="link" onPress={() => void resend()}>
+              <Pressable accessibilityRole="link" onPress={resend}>
                 <Text style={styles.link}>Resend Code</Text>
               </Pressable>
             )}

@@ -4,8 +4,7 @@ import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
 import { accent } from '@/theme/theme';
 import { alerts } from '@/platform/alerts';
-import { accountService } from '@/services/accountService';
-import { describeFailure } from '@/services/fetchWrapper';
+import { useCheckResetCode } from '@/data/account';
 
 import { codeFromDigits } from './recoveryValidation';
 
@@ -14,16 +13,13 @@ const alertOptions = { cancelable: false };
 /** Four one-digit inputs and "VERIFY"; a confirmed code opens the new-password screen. */
 export function OTPField({
   email,
-  busy,
-  setBusy,
   onVerified,
 }: {
   email: string;
-  busy: boolean;
-  setBusy: (busy: boolean) => void;
   onVerified: (email: string, resetToken: string) => void;
 }) {
   const [digits, setDigits] = useState<string[]>(['', '', '', '']);
+  const checkResetCode = useCheckResetCode();
   const inputs = useRef<(TextInputInstance | null)[]>([]);
 
   const change = (index: number, text: string) => {
@@ -33,21 +29,15 @@ export function OTPField({
     if (digit === '' && index > 0) inputs.current[index - 1]?.focus();
   };
 
-  const verify = async () => {
+  const verify = () => {
     if (digits.some((digit) => digit === '')) {
       alerts.show('', 'Please Provide All The OTP Numbers', [{ text: 'ok' }], alertOptions);
-      setBusy(false);
       return;
     }
-    setBusy(true);
-    try {
-      const { resetToken } = await accountService.checkResetCode({ email, otpByUser: codeFromDigits(digits) });
-      onVerified(email, resetToken);
-      setBusy(false);
-    } catch (failure) {
-      alerts.show('', describeFailure(failure), [{ text: 'ok' }], alertOptions);
-      setBusy(false);
-    }
+    checkResetCode.mutate(
+      { email, otpByUser: codeFromDigits(digits) },
+      { onSuccess: ({ resetToken }) => onVerified(email, resetToken) },
+    );
   };
 
   return (
@@ -73,15 +63,10 @@ export function OTPField({
         ))}
       </View>
       <View style={styles.action}>
-        {busy ? (
+        {checkResetCode.isPending ? (
           <ActivityIndicator color={accent} size="large" testID="verify-busy" />
         ) : (
-          <Button
-            mode="contained"
-            onPress={() => void verify()}
-            contentStyle={styles.buttonContent}
-            style={styles.button}
-          >
+          <Button mode="contained" onPress={verify} contentStyle={styles.buttonContent} style={styles.button}>
             VERIFY
           </Button>
         )}

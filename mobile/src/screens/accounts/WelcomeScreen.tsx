@@ -11,7 +11,7 @@ import { WelcomeIllustration } from '@/assets/illustrations/WelcomeIllustration'
 import { LoginButton } from '@/components/LoginButton';
 import { offersGoogleSignIn } from '@/platform/googleSignIn';
 
-import { googleSignIn } from './googleSignInFlow';
+import { useGoogleSignInFlow } from './googleSignInFlow';
 import { dotIndexForPosition, welcomeSlides } from './welcomeSlides';
 import { Icon } from '@/components/icons/Icon';
 
@@ -22,7 +22,7 @@ export function WelcomeScreen({ navigation }: RootScreenProps<'Welcome'>) {
   const { width, height } = useWindowDimensions();
   const [current, setCurrent] = useState(0);
   // This screen shows no busy state of its own while Google sign-in runs.
-  const [, setGoogleBusy] = useState(false);
+  const { googleSignIn } = useGoogleSignInFlow(navigation);
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -65,11 +65,7 @@ export function WelcomeScreen({ navigation }: RootScreenProps<'Welcome'>) {
       <View style={styles.actions}>
         <Text style={styles.invite}>Sign up for Brimvale today!</Text>
         {offersGoogleSignIn() ? (
-          <LoginButton
-            label="Continue with Google"
-            picture={<GoogleLogo size={25} />}
-            onPress={() => void googleSignIn(navigation, setGoogleBusy)}
-          />
+          <LoginButton label="Continue with Google" picture={<GoogleLogo size={25} />} onPress={googleSignIn} />
         ) : null}
         <LoginButton
           label="Continue with Email"

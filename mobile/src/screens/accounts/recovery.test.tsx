@@ -3,16 +3,19 @@ import { TextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { fakeAlerts } from '@/platform/alerts/fake';
-import { accountService } from '@/services/accountService';
+import { dataWrapper } from '@/data/testing/withData';
 import { ServerMessageError } from '@/services/fetchWrapper';
+import { recoveryService } from '@/services/recoveryService';
+import { usersService } from '@/services/usersService';
 import type { RootScreenProps, RootStackParamList } from '@/navigation/routes';
 import { navigationWith, routeOf } from '@/navigation/testing/screenProps';
 
 import { CreatePassword } from './CreatePassword';
 import { ForgetPassword } from './ForgetPassword';
 
-// The service has its own tests against a real server; here it only answers.
-const service = jest.mocked(accountService);
+// The clients have their own tests against a real server; here they only answer.
+const service = jest.mocked(recoveryService);
+const users = jest.mocked(usersService);
 
 function renderForget() {
   const navigation = { navigate: jest.fn(), reset: jest.fn() };
@@ -23,6 +26,7 @@ function renderForget() {
         route={routeOf<RootStackParamList, 'ForgetPassword'>('ForgetPassword')}
       />
     </PaperProvider>,
+    { wrapper: dataWrapper().wrapper },
   );
   return navigation;
 }
@@ -153,6 +157,7 @@ describe('CreatePassword', () => {
           })}
         />
       </PaperProvider>,
+      { wrapper: dataWrapper().wrapper },
     );
     return navigation;
   }
@@ -181,7 +186,7 @@ describe('CreatePassword', () => {
       resetToken: 'token-of-this-device',
       newPassword: 'secret1',
     });
-    expect(service.logout).toHaveBeenCalled();
+    expect(users.logout).toHaveBeenCalled();
     expect(fakeAlerts.last()).toMatchObject({ title: '', message: 'Password reset successfull, now you can login' });
   });
 

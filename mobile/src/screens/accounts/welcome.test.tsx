@@ -1,19 +1,21 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 
+import { googleSignIn as googleAccount } from '@/platform/googleSignIn';
 import { fakeGoogleSignIn } from '@/platform/googleSignIn/fake';
-import { accountService } from '@/services/accountService';
+import { dataWrapper } from '@/data/testing/withData';
 import { ServerMessageError } from '@/services/fetchWrapper';
+import { usersService } from '@/services/usersService';
 import type { RootScreenProps, RootStackParamList } from '@/navigation/routes';
 import { navigationWith, routeOf } from '@/navigation/testing/screenProps';
 
-import { googleSignIn } from './googleSignInFlow';
+import { useGoogleSignInFlow } from './googleSignInFlow';
 import { WelcomeScreen } from './WelcomeScreen';
 import { dotIndexForPosition } from './welcomeSlides';
 
-// The service has its own tests against a real server; here it only answers.
-const service = jest.mocked(accountService);
+// The client has its own tests against a real server; here it only answers.
+const service = jest.mocked(usersService);
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -50,6 +52,7 @@ async function renderWelcome() {
         />
       </PaperProvider>
     </GestureHandlerRootView>,
+    { wrapper: dataWrapper().wrapper },
   );
   // The slide show lays out its slides in a task of its own after the first draw.
   await act(async () => {});
@@ -73,17 +76,40 @@ describe('WelcomeScreen', () => {
 });
 
 describe('googleSignIn', () => {
+  /** The flow as a screen holds it, with every busy value the screen drew; the device waits for `release`. */
+  function startFlow() {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const ensureServices = googleAccount.ensureServices.bind(googleAccount);
+    jest.spyOn(googleAccount, 'ensureServices').mockImplementation(async () => {
+      await held;
+      await ensureServices();
+    });
+    const navigation = { reset: jest.fn() };
+    const busy: boolean[] = [];
+    const { result } = renderHook(
+      () => {
+        const flow = useGoogleSignInFlow(navigation);
+        if (busy.at(-1) !== flow.busy) busy.push(flow.busy);
+        return flow;
+      },
+      { wrapper: dataWrapper().wrapper },
+    );
+    act(() => result.current.googleSignIn());
+    return { navigation, busy, release };
+  }
+
   it.each([
     ['a finished onboarding', { id: 'g', email: 'g@example.ca', onboarding: true }, 'Dashboard'],
     ['an unfinished onboarding', { id: 'g', email: 'g@example.ca', onboarding: false }, 'Onboarding'],
   ])('resets to the route for %s and keeps busy on', async (_case, user, route) => {
     service.socialSignin.mockResolvedValue(user);
-    const navigation = { reset: jest.fn() };
-    const busy: boolean[] = [];
-    await googleSignIn(navigation, (value) => busy.push(value));
+    const { navigation, busy, release } = startFlow();
+    await waitFor(() => expect(busy).toEqual([false, true]));
+    release();
+    await waitFor(() => expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: route }] }));
     expect(service.socialSignin).toHaveBeenCalledWith('Google', 'fake-google-id-token');
-    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: route }] });
-    expect(busy).toEqual([true]);
+    expect(busy).toEqual([false, true]);
   });
 
   it.each([
@@ -96,10 +122,10 @@ describe('googleSignIn', () => {
     ],
   ])('turns busy off and shows nothing when %s', async (_case, arrange) => {
     arrange();
-    const navigation = { reset: jest.fn() };
-    const busy: boolean[] = [];
-    await googleSignIn(navigation, (value) => busy.push(value));
-    await waitFor(() => expect(busy).toEqual([true, false]));
+    const { navigation, busy, release } = startFlow();
+    await waitFor(() => expect(busy).toEqual([false, true]));
+    release();
+    await waitFor(() => expect(busy).toEqual([false, true, false]));
     expect(navigation.reset).not.toHaveBeenCalled();
   });
 });
