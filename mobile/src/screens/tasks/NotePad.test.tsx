@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { noteNotSavedMessage } from '@/data/notes';
+import { dataWrapper } from '@/data/testing/withData';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { noteService } from '@/services/noteService';
 
-import { NotePad, noteNotSavedMessage } from './NotePad';
+import { NotePad } from './NotePad';
 
 const service = jest.mocked(noteService);
 
@@ -21,6 +23,7 @@ async function showNote(taskId: string | number = '12') {
     <PaperProvider>
       <NotePad taskId={taskId} />
     </PaperProvider>,
+    { wrapper: dataWrapper().wrapper },
   );
   await settle();
   return view;
@@ -38,6 +41,8 @@ async function confirm(button: 'ok' | 'cancel') {
   fireEvent.press(screen.getByText('Save'));
   expect(fakeAlerts.last()).toMatchObject({ title: 'Note', message: 'Do you want to save?' });
   await act(async () => fakeAlerts.press(button));
+  // The query cache tells the screen of the save's progress on a timer.
+  await settle();
 }
 
 beforeEach(() => {

@@ -2,71 +2,40 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, type TextInputInstance, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-native-paper';
 
-import { alerts } from '@/platform/alerts';
-import { noteService } from '@/services/noteService';
-import { useSession } from '@/session';
-import { accent } from '@/theme/theme';
-import { logFailure } from '@/settings/logFailure';
 import type { TaskId } from '@/checklists/types';
-
-export const noteNotSavedMessage = 'Your note was not saved. Please check your connection and press "Save" again.';
+import { useNote, useSaveNote } from '@/data/notes';
+import { alerts } from '@/platform/alerts';
+import { accent } from '@/theme/theme';
 
 /** The task's note: read-only until the edit icon, saved after a confirmation. */
 export function NotePad({ taskId }: { taskId: TaskId }) {
-  const { user } = useSession();
-  const userId = user?.id;
-  const [text, setText] = useState('');
-  const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { content } = useNote(taskId);
+  const saveNote = useSaveNote(taskId);
+  // What the user is typing, for the task it was typed on; none while the box is not being edited.
+  const [draft, setDraft] = useState<{ taskId: TaskId; text: string }>();
+  const typed = draft?.taskId === taskId ? draft.text : undefined;
+  const editing = typed !== undefined;
+  const saving = saveNote.isPending;
   const input = useRef<TextInputInstance>(null);
-
-  // Another task starts afresh, before its note arrives.
-  const [shownTask, setShownTask] = useState(taskId);
-  if (shownTask !== taskId) {
-    setShownTask(taskId);
-    setText('');
-    setEditing(false);
-  }
-
-  // Again for every task: an answer for a task no longer shown is dropped.
-  useEffect(() => {
-    let current = true;
-    if (!userId) return undefined;
-    noteService
-      .getNote({ taskId })
-      .then((note) => current && setText(typeof note.content === 'string' ? note.content : ''))
-      .catch((failure: unknown) => logFailure('Note unreadable', failure));
-    return () => {
-      current = false;
-    };
-  }, [taskId, userId]);
 
   useEffect(() => {
     if (editing) input.current?.focus();
   }, [editing]);
 
-  async function save(): Promise<void> {
-    if (!userId) return;
-    setSaving(true);
-    try {
-      await noteService.createNote({ taskId, content: text, dateCreated: new Date().toISOString() });
-      setEditing(false);
-    } catch (failure) {
-      // Still editing, with the text as typed, so nothing is lost.
-      logFailure('Note not saved', failure);
-      alerts.show('Note', noteNotSavedMessage, [{ text: 'OK' }]);
-    } finally {
-      setSaving(false);
-    }
+  function save(text: string): void {
+    // Editing ends at once; the note shows the text while it is sent, and a refused save hands it back.
+    setDraft(undefined);
+    saveNote.mutate(text, { onError: () => setDraft({ taskId, text }) });
   }
 
   function confirmSave(): void {
+    const text = typed ?? '';
     alerts.show(
       'Note',
       'Do you want to save?',
       [
         { text: 'cancel', style: 'cancel' },
-        { text: 'ok', onPress: () => void save() },
+        { text: 'ok', onPress: () => save(text) },
       ],
       { cancelable: true },
     );
@@ -89,7 +58,7 @@ export function NotePad({ taskId }: { taskId: TaskId }) {
             icon="pencil"
             iconColor={accent}
             accessibilityLabel="Edit note"
-            onPress={() => setEditing(true)}
+            onPress={() => setDraft({ taskId, text: content })}
           />
         )}
       </View>
@@ -99,8 +68,8 @@ export function NotePad({ taskId }: { taskId: TaskId }) {
         multiline
         numberOfLines={4}
         placeholder="Add notes"
-        value={text}
-        onChangeText={setText}
+        value={typed ?? content}
+        onChangeText={(text) => setDraft({ taskId, text })}
         editable={editing && !saving}
         accessibilityLabel="Note text"
         style={styles.input}

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { dataWrapper } from '@/data/testing/withData';
 import type { HomeStackParamList } from '@/navigation/routes';
 import { fakeUrlOpener } from '@/platform/urlOpener/fake';
 import type { TaskRecord } from '@/checklists/types';
@@ -45,6 +46,7 @@ async function openDetail(opened: Partial<DetailParams>) {
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
+    { wrapper: dataWrapper().wrapper },
   );
   await act(async () => {
     navigationRef.navigate('TaskItemDetailedView', opened as DetailParams);
