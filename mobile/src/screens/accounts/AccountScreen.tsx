@@ -8,6 +8,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import type { RootScreenProps } from '@/navigation/routes';
 import { useSignedInLanding } from '@/navigation/signedInLanding';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { BrimvaleLogo } from '@/assets/illustrations/BrimvaleLogo';
 import { GoogleLogo } from '@/assets/illustrations/GoogleLogo';
@@ -170,24 +171,24 @@ export function AccountScreen({ navigation, route }: RootScreenProps<'Account'>)
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   content: { padding: 24, maxWidth: 480, width: '100%', alignSelf: 'center' },
   header: { alignItems: 'center', marginTop: 24, marginBottom: 16 },
-  heading: { marginTop: 12, color: '#1E1E1E' },
-  status: { color: '#D32F2F', textAlign: 'center', marginBottom: 12 },
+  heading: { marginTop: 12, color: palette.text },
+  status: { color: palette.danger, textAlign: 'center', marginBottom: 12 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 6 },
   link: { color: accent, textDecorationLine: 'underline' },
   switchRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 16 },
   google: { alignItems: 'center', marginTop: 24 },
   orRow: { flexDirection: 'row', alignItems: 'center', width: '100%' },
   orLine: { flex: 1 },
-  orText: { marginHorizontal: 12, color: '#7A7A7A' },
-  continueWith: { marginVertical: 12, color: '#1E1E1E' },
+  orText: { marginHorizontal: 12, color: palette.textSubtle },
+  continueWith: { marginVertical: 12, color: palette.text },
   googleButton: {
     width: 56,
     height: 56,
     borderRadius: 10,
-    backgroundColor: '#EFEFEF',
+    backgroundColor: palette.signInButton,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -7,6 +7,7 @@ import type { RootScreenProps } from '@/navigation/routes';
 import { BusyButton } from '@/components/BusyButton';
 import { ControlledTextInput } from '@/components/ControlledTextInput';
 import { useResetForgottenPassword } from '@/data/account';
+import { palette } from '@/theme/palette';
 
 import { type NewPasswordForm, newPasswordSchema } from './recoveryValidation';
 
@@ -59,8 +60,8 @@ export function CreatePassword({ navigation, route }: RootScreenProps<'CreatePas
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   content: { padding: 24, maxWidth: 480, width: '100%', alignSelf: 'center' },
-  heading: { color: '#1E1E1E', marginBottom: 8 },
-  text: { color: '#6B6B6B', marginBottom: 16 },
+  heading: { color: palette.text, marginBottom: 8 },
+  text: { color: palette.textMuted, marginBottom: 16 },
 });

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { RootScreenProps } from '@/navigation/routes';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { BusyButton } from '@/components/BusyButton';
 import { ControlledTextInput } from '@/components/ControlledTextInput';
@@ -91,11 +92,11 @@ export function ForgetPassword({ navigation }: RootScreenProps<'ForgetPassword'>
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   content: { padding: 24, maxWidth: 480, width: '100%', alignSelf: 'center' },
-  heading: { color: '#1E1E1E', marginBottom: 8 },
-  text: { color: '#6B6B6B', marginBottom: 16 },
+  heading: { color: palette.text, marginBottom: 8 },
+  text: { color: palette.textMuted, marginBottom: 16 },
   resend: { alignItems: 'center', marginTop: 20, minHeight: 24 },
   link: { color: accent, textDecorationLine: 'underline' },
-  notice: { color: '#D32F2F', textAlign: 'center', marginTop: 12 },
+  notice: { color: palette.danger, textAlign: 'center', marginTop: 12 },
 });

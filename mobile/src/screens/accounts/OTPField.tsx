@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, type TextInputInstance, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { alerts } from '@/platform/alerts';
 import { useCheckResetCode } from '@/data/account';
@@ -77,7 +78,7 @@ export function OTPField({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 16 },
-  digit: { width: 60, height: 60, backgroundColor: '#FFFFFF' },
+  digit: { width: 60, height: 60, backgroundColor: palette.surface },
   digitText: { textAlign: 'center', fontSize: 22 },
   action: { minHeight: 52, justifyContent: 'center' },
   button: { borderRadius: 10 },
