@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, IconButton, Text, TextInput } from 'react-na
 import type { TaskId } from '@/checklists/types';
 import { useNote, useSaveNote } from '@/data/notes';
 import { alerts } from '@/platform/alerts';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 
 /** The task's note: read-only until the edit icon, saved after a confirmation. */
@@ -84,6 +85,6 @@ const styles = StyleSheet.create({
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48 },
   label: { fontWeight: 'bold' },
   busy: { marginRight: 16 },
-  input: { minHeight: 104, backgroundColor: '#FFFFFF' },
+  input: { minHeight: 104, backgroundColor: palette.surface },
   outline: { borderRadius: 10 },
 });
