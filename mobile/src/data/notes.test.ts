@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { fakeAlerts } from '@/platform/alerts/fake';
@@ -104,6 +105,22 @@ describe('useSaveNote', () => {
     expect(typedBack).toHaveBeenCalledWith(failure, 'Call the movers at 8', expect.anything(), expect.anything());
     expect(warn).toHaveBeenCalledWith('Note not saved', failure.message);
     warn.mockRestore();
+  });
+
+  it('sends a save while the device reports no network, so that its failure is told and not left pending', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { result } = notePad('12');
+    await waitFor(() => expect(result.current.note.content).toBe('Call the movers at 9'));
+    onlineManager.setOnline(false);
+    try {
+      service.createNote.mockRejectedValue(new Error('Network request failed'));
+      act(() => result.current.save.mutate('Call the movers at 8'));
+      await waitFor(() => expect(fakeAlerts.last()).toMatchObject({ title: 'Note', message: noteNotSavedMessage }));
+      expect(result.current.note.content).toBe('Call the movers at 9');
+    } finally {
+      onlineManager.setOnline(true);
+      warn.mockRestore();
+    }
   });
 
   it('reads the note afresh when a save fails before the note was ever read', async () => {

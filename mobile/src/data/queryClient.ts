@@ -9,6 +9,9 @@ export function createQueryClient(): QueryClient {
       queries: {
         // fetchWrapper already retries within its window; a second layer of retries would only delay the alert.
         retry: false,
+        // Sent even when the device reports no network: the wrapper's window ends in the screen's alert, where a
+        // paused request would keep its spinner with nothing said.
+        networkMode: 'always',
         // Screens refetch on focus themselves, as they always did; an answer is shown at once and refreshed.
         staleTime: 0,
         refetchOnWindowFocus: false,
@@ -16,7 +19,7 @@ export function createQueryClient(): QueryClient {
         // Kept at least as long as a persisted copy may be drawn.
         gcTime: persistedMaxAgeMs,
       },
-      mutations: { retry: false },
+      mutations: { retry: false, networkMode: 'always' },
     },
   });
 }
