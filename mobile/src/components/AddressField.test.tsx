@@ -5,14 +5,16 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 
 import { accent } from '@/theme/theme';
+import { dataWrapper } from '@/data/testing/withData';
 import { fakeAlerts } from '@/platform/alerts/fake';
-import { type AutocompleteAnswer, accountService } from '@/services/accountService';
+import { fakeKeyValue } from '@/platform/keyValue/fake';
+import { type AutocompleteAnswer, autocompleteService } from '@/services/autocompleteService';
 
 import { AddressField } from './AddressField';
 import { suggestionLists } from './AddressFieldLayer';
 
-// The service has its own tests against a real server; here it only answers lookups.
-const lookups = jest.mocked(accountService.getAddressSuggestions);
+// The client has its own tests against a real server; here it only answers lookups.
+const lookups = jest.mocked(autocompleteService.getAddressSuggestions);
 
 const answer = (...descriptions: string[]): AutocompleteAnswer => ({
   predictions: descriptions.map((description) => ({ description })),
@@ -52,6 +54,7 @@ function renderOwner(start?: string) {
     <PaperProvider>
       <Owner start={start} seen={seen} />
     </PaperProvider>,
+    { wrapper: dataWrapper().wrapper },
   );
   return seen;
 }
@@ -71,6 +74,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   lookups.mockReset();
   fakeAlerts.reset();
+  // Lookups are the signed-in user's.
+  fakeKeyValue.reset({ user: JSON.stringify({ id: 'u1', email: 'sam@example.ca', jwtToken: 'tok' }) });
   boxes['Current Address'] = { y: 200 };
   boxes['New Address'] = { y: 320 };
   // The test renderer lays nothing out; each input box reports the place set above.
@@ -232,6 +237,7 @@ describe('AddressField', () => {
         <Owner start="221 Elgin St, Ottawa, ON, Canada" seen={seen} />
         <Owner start="5 King St W, Toronto, ON, Canada" placeholder="New Address" seen={seen} />
       </PaperProvider>,
+      { wrapper: dataWrapper().wrapper },
     );
     fireEvent(input('Current Address'), 'focus');
     expect(listOf('Current Address')).toBeTruthy();

@@ -14,8 +14,7 @@ import {
 import { ActivityIndicator, IconButton, Portal, Text } from 'react-native-paper';
 
 import { accent, fontFamily } from '@/theme/theme';
-import { alerts } from '@/platform/alerts';
-import { accountService } from '@/services/accountService';
+import { useAddressSuggestions, useLookUpAddress } from '@/data/providers';
 
 import { suggestionLists } from './AddressFieldLayer';
 
@@ -44,6 +43,12 @@ function keyboardHeightNow(): number {
 function ownEntry(text: string): AddressSuggestion[] | undefined {
   return text === '' ? undefined : [{ id: '-1', title: text }];
 }
+
+/** Where the list's entries come from: the owner's own text, nothing, or the answer to a typed text. */
+type ListSource = { kind: 'own' } | { kind: 'none' } | { kind: 'lookup'; text: string };
+
+const ownSource: ListSource = { kind: 'own' };
+const noSource: ListSource = { kind: 'none' };
 
 function sameBox(a: Box | undefined, b: Box): boolean {
   return a !== undefined && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
@@ -76,12 +81,20 @@ export function AddressField({
   const pendingLookup = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const lookupNumber = useRef(0);
 
-  const [suggestions, setSuggestions] = useState<AddressSuggestion[] | undefined>(() => ownEntry(initialText));
+  const lookUpAddress = useLookUpAddress();
+  const [source, setSource] = useState<ListSource>(ownSource);
   const [offeredText, setOfferedText] = useState(initialText);
   if (offeredText !== initialText) {
     setOfferedText(initialText);
-    setSuggestions(ownEntry(initialText));
+    setSource(ownSource);
   }
+  const answered = useAddressSuggestions(source.kind === 'lookup' ? source.text : undefined);
+  const suggestions: AddressSuggestion[] | undefined =
+    source.kind === 'own'
+      ? ownEntry(initialText)
+      : source.kind === 'lookup' && answered
+        ? answered.map((title, index) => ({ id: String(index), title }))
+        : undefined;
   const [selected, setSelected] = useState<AddressSuggestion | undefined>(() => ownEntry(initialText)?.[0]);
   const [text, setText] = useState(initialText);
   const [open, setOpen] = useState(false);
@@ -147,29 +160,19 @@ export function AddressField({
   const lookUp = async (typed: string) => {
     const number = ++lookupNumber.current;
     if (typed === '') {
-      setSuggestions(undefined);
+      setSource(noSource);
       setOpen(false);
       setBusy(false);
       return;
     }
     setBusy(true);
-    try {
-      const answer = await accountService.getAddressSuggestions(typed);
-      if (number !== lookupNumber.current) return;
-      const predictions = answer?.predictions;
-      if (!Array.isArray(predictions)) throw new Error('The places answer has no predictions');
-      setSuggestions(
-        predictions.map((prediction, index) => ({ id: String(index), title: String(prediction.description) })),
-      );
-      setBusy(false);
-      if (focusedNow.current) openList();
-    } catch (failure) {
-      // Only the newest lookup speaks; an older one that fails after it is forgotten.
-      if (number !== lookupNumber.current) return;
-      console.info('Address suggestions failed', failure instanceof Error ? failure.message : failure);
-      setBusy(false);
-      alerts.show('Error', 'Unable to get address suggestions!', [{ text: 'Ok' }], { cancelable: true });
-    }
+    // Only the newest lookup speaks; an older one that answers or fails after it is forgotten.
+    const found = await lookUpAddress(typed, () => number === lookupNumber.current);
+    if (number !== lookupNumber.current) return;
+    setBusy(false);
+    if (!found) return;
+    setSource({ kind: 'lookup', text: typed });
+    if (focusedNow.current) openList();
   };
 
   const changeText = (typed: string) => {
@@ -212,7 +215,7 @@ export function AddressField({
     setText('');
     setSelected(undefined);
     setOpen(false);
-    setSuggestions(undefined);
+    setSource(noSource);
     leaveInput();
     onChange('');
   };

@@ -11,15 +11,20 @@ import { adapter as googleAccount, fakeGoogleSignIn } from '@/platform/googleSig
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { notifications } from '@/platform/notifications';
 import { fakeNotifications } from '@/platform/notifications/fake';
-import { accountService } from '@/services/accountService';
+import { dataWrapper } from '@/data/testing/withData';
+import { autocompleteService } from '@/services/autocompleteService';
+import { remindersService } from '@/services/remindersService';
+import { usersService } from '@/services/usersService';
 import { type UserRecord, setUser } from '@/session';
 import { navigationWith, routeOf } from '@/navigation/testing/screenProps';
 
 import { Onboarding } from './Onboarding';
 import { loadPickers } from '@/components/pickerKit';
 
-// The service has its own tests against a real server; here it only answers.
-const service = jest.mocked(accountService);
+// The clients have their own tests against a real server; here they only answer.
+const service = jest.mocked(usersService);
+const reminders = jest.mocked(remindersService);
+const places = jest.mocked(autocompleteService);
 
 const user: UserRecord = { id: 'u1', email: 'avery@example.ca', fullName: 'Avery Tremblay', onboarding: false };
 const home = '221 Elgin St, Ottawa, ON, Canada';
@@ -37,12 +42,13 @@ function renderWizard(params?: OnboardingParams) {
         route={routeOf<RootStackParamList, 'Onboarding'>('Onboarding', params)}
       />
     </PaperProvider>,
+    { wrapper: dataWrapper().wrapper },
   );
   return navigation;
 }
 
 async function chooseAddress(field: string, description: string) {
-  service.getAddressSuggestions.mockResolvedValueOnce({ predictions: [{ description }] });
+  places.getAddressSuggestions.mockResolvedValueOnce({ predictions: [{ description }] });
   const input = screen.getByTestId(`address-${field}`);
   fireEvent(input, 'focus');
   fireEvent.changeText(input, description.slice(0, 6));
@@ -85,7 +91,7 @@ beforeEach(() => {
   fakeNotifications.reset();
   fakeGoogleSignIn.reset();
   service.update.mockResolvedValue({ ...user, onboarding: true });
-  service.deleteReminder.mockResolvedValue({ success: true });
+  reminders.deleteReminder.mockResolvedValue({ success: true });
   service.logout.mockResolvedValue(true);
 });
 
@@ -359,13 +365,13 @@ describe('Onboarding, editing mode', () => {
   it('"Yes" cancels every notification and deletes the server reminders before saving with the reset flag', async () => {
     const order: string[] = [];
     jest.spyOn(notifications, 'cancelAll').mockImplementation(async () => void order.push('cancel notifications'));
-    service.deleteReminder.mockImplementation(async () => (order.push('delete reminders'), { success: true }));
+    reminders.deleteReminder.mockImplementation(async () => (order.push('delete reminders'), { success: true }));
     service.update.mockImplementation(async () => (order.push('save'), { ...user, onboarding: true }));
     const navigation = renderWizard(editStep(2));
     await answerReset('Yes');
 
     expect(order).toEqual(['cancel notifications', 'delete reminders', 'save']);
-    expect(service.deleteReminder).toHaveBeenCalledWith({ deleteAll: true });
+    expect(reminders.deleteReminder).toHaveBeenCalledWith({ deleteAll: true });
     expect(updates()).toEqual([
       [
         {
@@ -388,14 +394,14 @@ describe('Onboarding, editing mode', () => {
     const navigation = renderWizard(editStep(1));
     await answerReset('No');
     expect(fakeNotifications.state.cancelAllCalls).toBe(0);
-    expect(service.deleteReminder).not.toHaveBeenCalled();
+    expect(reminders.deleteReminder).not.toHaveBeenCalled();
     expect(updates()).toEqual([[expect.objectContaining({ helpOrganizing: [3, 1, 2], currentAddress: home }), false]]);
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
   it('does not save when the reminders cannot be deleted, and keeps the question open', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    service.deleteReminder.mockRejectedValue(new Error('Internal Server Error'));
+    reminders.deleteReminder.mockRejectedValue(new Error('Internal Server Error'));
     const navigation = renderWizard(editStep(1));
     await answerReset('Yes');
     expect(service.update).not.toHaveBeenCalled();

@@ -2,15 +2,11 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootScreenProps } from '@/navigation/routes';
-import { storedKeys, useSession } from '@/session';
+import { useSession } from '@/session';
 import { alerts } from '@/platform/alerts';
 import { backButton } from '@/platform/backButton';
 import { analytics } from '@/platform/analytics';
-import { googleSignIn } from '@/platform/googleSignIn';
-import { keyValue } from '@/platform/keyValue';
-import { notifications } from '@/platform/notifications';
-import { accountService } from '@/services/accountService';
-import { logFailure } from '@/settings/logFailure';
+import { useLogOutOfOnboarding, useRemoveRemindersForReset, useSaveOnboarding } from '@/data/account';
 
 import { OnBoardingInfoModal } from './OnBoardingInfoModal';
 import { type OnboardingForm, buildAnswers } from './onboardingRules';
@@ -33,22 +29,16 @@ export function Onboarding({ navigation, route }: Props) {
   const [busy, setBusy] = useState(false);
   const [resetShown, setResetShown] = useState(false);
   const [infoShown, setInfoShown] = useState(false);
+  const saveOnboarding = useSaveOnboarding();
+  const removeReminders = useRemoveRemindersForReset();
+  const logOutOfOnboarding = useLogOutOfOnboarding();
 
   const track = (event: string) => analytics.track(event, { userId: user?.id });
 
-  const logOut = async () => {
-    try {
-      if (await googleSignIn.isSignedIn()) await googleSignIn.signOut();
-    } catch (failure) {
-      logFailure('Google sign-out failed', failure);
-    }
-    try {
-      await accountService.logout();
-      navigation.reset({ index: 0, routes: [{ name: 'Account' }] });
-    } catch (failure) {
-      logFailure('Log-out failed', failure);
-    }
-  };
+  const logOut = () =>
+    logOutOfOnboarding.mutate(undefined, {
+      onSuccess: () => navigation.reset({ index: 0, routes: [{ name: 'Account' }] }),
+    });
 
   const askToLogOut = () =>
     alerts.show(
@@ -56,7 +46,7 @@ export function Onboarding({ navigation, route }: Props) {
       'You will be logged out!',
       [
         { text: 'cancel', style: 'cancel' },
-        { text: 'ok', onPress: () => void logOut() },
+        { text: 'ok', onPress: logOut },
       ],
       { cancelable: true },
     );
@@ -76,19 +66,19 @@ export function Onboarding({ navigation, route }: Props) {
   const handleSubmit = async (values: OnboardingForm, editingWhileLogin: boolean) => {
     setBusy(true);
     try {
-      const record = await accountService.update(buildAnswers(values), editingWhileLogin);
+      const record = await saveOnboarding.mutateAsync({
+        answers: buildAnswers(values),
+        editingWhileLogin,
+        firstTime: !editing,
+      });
       if (editing) {
         navigation.goBack();
         return;
       }
-      const finished = record.onboarding === true;
-      keyValue.setItem(storedKeys.onboarding, finished ? 'true' : 'false').catch((failure: unknown) => {
-        logFailure('Storing the onboarding flag failed', failure);
-      });
-      if (finished) navigation.reset({ index: 0, routes: [{ name: 'Dashboard' }] });
+      if (record.onboarding === true) navigation.reset({ index: 0, routes: [{ name: 'Dashboard' }] });
       else setBusy(false);
     } catch {
-      // The account service has logged the failure; everything entered stays on screen.
+      // The account client has logged the failure; everything entered stays on screen.
       setBusy(false);
     }
   };
@@ -121,10 +111,9 @@ export function Onboarding({ navigation, route }: Props) {
   const resetYes = async () => {
     setBusy(true);
     try {
-      await notifications.cancelAll();
-      await accountService.deleteReminder({ deleteAll: true });
-    } catch (failure) {
-      logFailure('Removing the reminders failed', failure);
+      await removeReminders.mutateAsync();
+    } catch {
+      // Logged; the sheet stays for another try.
       setBusy(false);
       return;
     }

@@ -4,7 +4,7 @@ import { parse } from 'date-fns/parse';
 import { type AnyObject, type ObjectSchema, object, string } from 'yup';
 
 import type { OnboardingParams } from '@/navigation/routes';
-import type { AccountFields } from '@/services/usersService';
+import type { AccountFields } from '@/data/account';
 
 /** The wizard's form values; dates are MM/DD/YYYY texts, `didYou` "1" purchased, "2" rented. */
 export interface OnboardingForm {
