@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { fakeUrlOpener } from '@/platform/urlOpener/fake';
-import { placesService } from '@/services/placesService';
+import { mapsSearchUrl } from '@/data/providers';
 
 import { telLink } from './openLink';
 import { PlaceEntry, addressWords, gold, ratingText, starColors } from './PlaceEntry';
@@ -85,7 +85,7 @@ describe('PlaceEntry', () => {
     expect(fakeUrlOpener.opened).toEqual([
       'http://localhost:4010/business/p1',
       'tel:14165550123',
-      placesService.mapsSearchUrl(['100', 'Queen', 'St', 'W,', 'Toronto,', 'ON', 'M5H', '2N2,']),
+      mapsSearchUrl(['100', 'Queen', 'St', 'W,', 'Toronto,', 'ON', 'M5H', '2N2,']),
     ]);
     expect(screen.getByText('Close')).toBeTruthy();
     expect(screen.getByText('4.6 (88 Reviews)')).toBeTruthy();

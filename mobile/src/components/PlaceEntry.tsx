@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { type PlaceEntry as Place, placesService } from '@/services/placesService';
+import { type PlaceEntry as Place, mapsSearchUrl } from '@/data/providers';
 import { accent } from '@/theme/theme';
 
 import { openLink, telLink } from './openLink';
@@ -83,7 +83,7 @@ export function PlaceEntry({ place, onNoWebsite, closedText = 'Close' }: PlaceEn
       <Pressable
         style={styles.row}
         accessibilityRole="link"
-        onPress={() => (words.length > 0 ? void openLink(placesService.mapsSearchUrl(words)) : undefined)}
+        onPress={() => (words.length > 0 ? void openLink(mapsSearchUrl(words)) : undefined)}
       >
         <Icon name="map-marker" size={16} color={accent} />
         <Text variant="bodySmall" style={styles.address}>

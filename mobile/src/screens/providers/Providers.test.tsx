@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { dataWrapper } from '@/data/testing/withData';
 import type { RootStackParamList } from '@/navigation/routes';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { fakeUrlOpener } from '@/platform/urlOpener/fake';
@@ -54,6 +55,7 @@ async function openProviders(name: string, address: string, user: object) {
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
+    { wrapper: dataWrapper().wrapper },
   );
   await act(async () => navigationRef.navigate('Providers', { name, address }));
   await waitFor(() => expect(screen.queryByTestId('providers-busy')).not.toBeOnTheScreen());

@@ -1,12 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { NoWebsiteAlertModal } from '@/components/NoWebsiteAlertModal';
 import { PlaceEntry } from '@/components/PlaceEntry';
 import type { RootScreenProps } from '@/navigation/routes';
-import type { PlaceEntry as Place } from '@/services/placesService';
-import { type AddressField, addressOf, fetchMainApi } from '@/services/providerSearch';
+import { type AddressField, addressOf, usePlacesNear } from '@/data/providers';
 import { type UserRecord, useSession } from '@/session';
 import { accent } from '@/theme/theme';
 import { Icon } from '@/components/icons/Icon';
@@ -29,35 +28,18 @@ function labelOf(field: string): string {
 /** Businesses of one category near one of the user's addresses. */
 export function Providers({ route, navigation }: RootScreenProps<'Providers'>) {
   const { name, address } = route.params;
-  const { user, read } = useSession();
+  const { user } = useSession();
   const [field, setField] = useState(address);
-  const [entries, setEntries] = useState<Place[]>([]);
   // Only the first search shows the spinner; a later one replaces the list when it answers.
-  const [loading, setLoading] = useState(true);
+  const { entries, loading, searchAgain } = usePlacesNear(name, field);
   const [listOpen, setListOpen] = useState(false);
   const [noWebsite, setNoWebsite] = useState(false);
+
   // Choosing an address searches again, even the one already chosen.
-  const [choice, setChoice] = useState(0);
-  const latest = useRef(0);
-
-  useEffect(() => {
-    if (!read) return undefined;
-    let current = true;
-    const ticket = ++latest.current;
-    void fetchMainApi(name, field, user).then((found) => {
-      if (!current || ticket !== latest.current) return;
-      setEntries(found);
-      setLoading(false);
-    });
-    return () => {
-      current = false;
-    };
-  }, [read, user, name, field, choice]);
-
   function choose(next: AddressField): void {
     setListOpen(false);
     setField(next);
-    setChoice((count) => count + 1);
+    searchAgain(next);
   }
 
   const items = addressItems(user);

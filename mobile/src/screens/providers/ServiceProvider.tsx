@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { type ProviderPictureName, ProviderPicture } from '@/assets/illustrations/ProviderPicture';
 import { TopBar } from '@/components/TopBar';
 import type { DashboardTabScreenProps } from '@/navigation/routes';
-import type { AddressField } from '@/services/providerSearch';
+import type { AddressField } from '@/data/providers';
 
 /** The four categories, in order: card title and search term, address field searched, picture. */
 export const providerCategories: readonly { name: string; address: AddressField; picture: ProviderPictureName }[] = [

@@ -1,34 +1,14 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { openLink, telLink } from '@/components/openLink';
-import type { LinkRecord } from '@/services/customLinks';
-import { loadCustomLinks } from '@/services/loadCustomLinks';
-import { useSession } from '@/session';
+import { useProviderLink } from '@/data/links';
 import { accent } from '@/theme/theme';
 import { Icon } from '@/components/icons/Icon';
-import { logFailure } from '@/settings/logFailure';
 
 /** The provider that the link spreadsheet's sheet `sheetName` names for the user's address in the field `address`. */
 export function ExcelDetails({ sheetName, address }: { sheetName: string; address: string }) {
-  const { user, read } = useSession();
-  const [record, setRecord] = useState<LinkRecord>();
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    if (!read) return undefined;
-    let current = true;
-    // The XLSX reader loads only when a spreadsheet block shows.
-    loadCustomLinks()
-      .then(({ fetchDataFromExcel }) => fetchDataFromExcel(sheetName, address, user))
-      .then((found) => current && setRecord(found))
-      .catch((failure: unknown) => logFailure('Link spreadsheet failed', failure))
-      .finally(() => current && setLoading(false));
-    return () => {
-      current = false;
-    };
-  }, [read, user, sheetName, address]);
+  const { record, loading } = useProviderLink(sheetName, address);
 
   if (loading) return <ActivityIndicator color={accent} style={styles.spinner} testID="excel-busy" />;
   if (!record?.name) return null;

@@ -1,33 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { NoWebsiteAlertModal } from '@/components/NoWebsiteAlertModal';
 import { PlaceEntry } from '@/components/PlaceEntry';
-import type { PlaceEntry as Place } from '@/services/placesService';
-import { fetchMainApi } from '@/services/providerSearch';
-import { useSession } from '@/session';
+import { usePlacesNear } from '@/data/providers';
 import { accent } from '@/theme/theme';
 
 /** The top businesses for `label` near the user's address in the field `address`; nothing when none are found. */
 export function TaskNearbyDetails({ label, address }: { label: string; address: string }) {
-  const { user, read } = useSession();
-  const [entries, setEntries] = useState<Place[]>([]);
-  const [loading, setLoading] = useState(true);
+  const { entries, loading } = usePlacesNear(label, address);
   const [noWebsite, setNoWebsite] = useState(false);
-
-  useEffect(() => {
-    if (!read) return undefined;
-    let current = true;
-    void fetchMainApi(label, address, user).then((found) => {
-      if (!current) return;
-      setEntries(found);
-      setLoading(false);
-    });
-    return () => {
-      current = false;
-    };
-  }, [read, user, label, address]);
 
   if (loading) return <ActivityIndicator color={accent} style={styles.spinner} testID="nearby-busy" />;
   if (entries.length === 0) return null;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AddressField } from '@/services/providerSearch';
+import type { AddressField } from '@/data/providers';
 
 import { ExcelDetails } from './ExcelDetails';
 import { TaskNearbyDetails } from './TaskNearbyDetails';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { dataWrapper } from '@/data/testing/withData';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { fakeUrlOpener } from '@/platform/urlOpener/fake';
 import type * as PlacesModule from '@/services/placesService';
@@ -54,7 +55,9 @@ const user = {
 
 async function showHelp(title: string, section: string, tilesname: string, stored: object = user) {
   fakeKeyValue.reset({ user: JSON.stringify(stored) });
-  render(<PaperProvider>{filterTaskForNearbyDetails(title, section, tilesname)}</PaperProvider>);
+  render(<PaperProvider>{filterTaskForNearbyDetails(title, section, tilesname)}</PaperProvider>, {
+    wrapper: dataWrapper().wrapper,
+  });
   await waitFor(() => {
     expect(screen.queryByTestId('nearby-busy')).not.toBeOnTheScreen();
     expect(screen.queryByTestId('excel-busy')).not.toBeOnTheScreen();
