@@ -11,6 +11,7 @@ import { ControlledTextInput } from '@/components/ControlledTextInput';
 import { alerts } from '@/platform/alerts';
 import { accountService } from '@/services/accountService';
 import { describeFailure } from '@/services/fetchWrapper';
+import { palette } from '@/theme/palette';
 
 import { type ChangePasswordForm, changePasswordSchema } from './accountForms';
 
@@ -75,8 +76,8 @@ export function ChangePassword(_props: RootScreenProps<'ChangePassword'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   content: { padding: 24, maxWidth: 480, width: '100%', alignSelf: 'center' },
-  heading: { color: '#1E1E1E', marginBottom: 8 },
-  text: { color: '#6B6B6B', marginBottom: 16 },
+  heading: { color: palette.text, marginBottom: 8 },
+  text: { color: palette.textMuted, marginBottom: 16 },
 });

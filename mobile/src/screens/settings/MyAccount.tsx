@@ -6,6 +6,7 @@ import { HelperText, Surface, Text, TextInput } from 'react-native-paper';
 
 import type { RootScreenProps } from '@/navigation/routes';
 import { useSession } from '@/session';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { TopBar } from '@/components/TopBar';
 import { alerts } from '@/platform/alerts';
@@ -196,13 +197,13 @@ const actionIcons = {
 const actionLabels = { close: 'Stop editing', send: 'Save name', edit: 'Edit name' } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F2F2' },
+  page: { flex: 1, backgroundColor: palette.canvas },
   content: { paddingBottom: 24, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  nameCard: { backgroundColor: '#FFFFFF', borderRadius: 16, marginHorizontal: 16, marginTop: 16, padding: 16 },
+  nameCard: { backgroundColor: palette.surface, borderRadius: 16, marginHorizontal: 16, marginTop: 16, padding: 16 },
   nameHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 30 },
-  nameLabel: { color: '#7A7A7A' },
-  name: { color: '#1F1F1F', fontWeight: 'bold', marginTop: 6 },
-  input: { marginTop: 6, backgroundColor: '#FFFFFF' },
+  nameLabel: { color: palette.textSubtle },
+  name: { color: palette.textStrong, fontWeight: 'bold', marginTop: 6 },
+  input: { marginTop: 6, backgroundColor: palette.surface },
   outline: { borderRadius: 10 },
   // Browsers would ring the small icon after a tap.
   noOutline: { outlineStyle: 'solid', outlineWidth: 0 },

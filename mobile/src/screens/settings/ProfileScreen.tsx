@@ -14,6 +14,7 @@ import { accountService } from '@/services/accountService';
 import { describeFailure } from '@/services/fetchWrapper';
 import { settings } from '@/settings/settings';
 import { logFailure } from '@/settings/logFailure';
+import { palette } from '@/theme/palette';
 
 import { ConfirmDialog } from './ConfirmDialog';
 import { FeedbackSheet } from './FeedbackSheet';
@@ -179,6 +180,6 @@ export function ProfileScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F2F2F2' },
+  page: { flex: 1, backgroundColor: palette.canvas },
   content: { paddingBottom: 24, width: '100%', maxWidth: 560, alignSelf: 'center' },
 });

@@ -7,6 +7,7 @@ import { BusyButton } from '@/components/BusyButton';
 import { alerts } from '@/platform/alerts';
 import { type FriendData, accountService } from '@/services/accountService';
 import { useSession } from '@/session';
+import { palette } from '@/theme/palette';
 
 export const sharingLine =
   'When you refer a friend, details of your referred friend will be shared with the agent and the agent details will be shared with your friend.';
@@ -107,6 +108,6 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', top: 8, right: 8, margin: 0 },
   sharing: { marginBottom: 8 },
   field: { marginTop: 10 },
-  caption: { color: '#4A4A4A', marginBottom: 4 },
+  caption: { color: palette.textSecondary, marginBottom: 4 },
   outline: { borderRadius: 10 },
 });

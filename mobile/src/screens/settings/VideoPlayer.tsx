@@ -7,6 +7,7 @@ import { TopBar } from '@/components/TopBar';
 import { video } from '@/platform/video';
 import { fetchSecret } from '@/services/fetchSecret';
 import { settings } from '@/settings/settings';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { logFailure } from '@/settings/logFailure';
 
@@ -59,8 +60,15 @@ export function VideoPlayer({ navigation }: RootScreenProps<'VideoDemo'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  frame: { width: '100%', maxWidth: 560, alignSelf: 'center', height: 300, marginTop: 16, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: palette.surface },
+  frame: {
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+    height: 300,
+    marginTop: 16,
+    backgroundColor: palette.videoFrame,
+  },
   video: { width: '100%', height: 300 },
   spinner: {
     position: 'absolute',
