@@ -4,6 +4,7 @@ import { DeviceEventEmitter, View } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { PaperProvider } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { dataWrapper } from '@/data/testing/withData';
 import { fakeAlerts } from '@/platform/alerts/fake';
@@ -267,7 +268,7 @@ describe('AddressField', () => {
   it('draws a 2-point accent border while focused and a 1-point grey one otherwise', () => {
     renderOwner();
     const box = () => input().parent?.parent;
-    expect(box()).toHaveStyle({ borderWidth: 1, borderColor: '#9A9A9A' });
+    expect(box()).toHaveStyle({ borderWidth: 1, borderColor: palette.outline });
     fireEvent(input(), 'focus');
     expect(box()).toHaveStyle({ borderWidth: 2, borderColor: accent });
   });

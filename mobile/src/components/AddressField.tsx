@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { ActivityIndicator, IconButton, Portal, Text } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
 import { accent, fontFamily } from '@/theme/theme';
 import { useAddressSuggestions, useLookUpAddress } from '@/data/providers';
 
@@ -241,7 +242,7 @@ export function AddressField({
         onFocus={focus}
         onBlur={blur}
         placeholder={placeholder}
-        placeholderTextColor="#9A9A9A"
+        placeholderTextColor={palette.placeholder}
         autoCorrect={false}
         autoCapitalize="none"
         style={styles.input}
@@ -255,7 +256,7 @@ export function AddressField({
         <IconButton
           icon="close-circle-outline"
           size={20}
-          iconColor="#7A7A7A"
+          iconColor={palette.textSubtle}
           style={styles.clear}
           onPress={clear}
           accessibilityLabel={`Clear ${placeholder}`}
@@ -302,10 +303,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     paddingLeft: 12,
   },
-  boxIdle: { borderWidth: 1, borderColor: '#9A9A9A' },
+  boxIdle: { borderWidth: 1, borderColor: palette.outline },
   boxFocused: { borderWidth: 2, borderColor: accent },
   // The border shows focus; browsers would draw their own outline inside it.
   input: {
@@ -313,7 +314,7 @@ const styles = StyleSheet.create({
     height: '100%',
     fontFamily,
     fontSize: 15,
-    color: '#1E1E1E',
+    color: palette.text,
     paddingVertical: 0,
     outlineStyle: 'solid',
     outlineWidth: 0,
@@ -322,21 +323,21 @@ const styles = StyleSheet.create({
   clear: { margin: 0 },
   list: {
     position: 'absolute',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#E4E4E4',
+    borderColor: palette.suggestionsBorder,
     overflow: 'hidden',
     elevation: 8,
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 4 },
   },
   unmeasured: { top: 0, left: 0, right: 0, opacity: 0 },
   entry: { paddingHorizontal: 14, paddingVertical: 12 },
-  entryPressed: { backgroundColor: '#FDE3CC' },
-  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#DDDDDD' },
-  entryText: { fontFamily, fontSize: 14, color: '#1E1E1E' },
-  empty: { padding: 14, textAlign: 'center', color: '#7A7A7A' },
+  entryPressed: { backgroundColor: palette.accentContainer },
+  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.separator },
+  entryText: { fontFamily, fontSize: 14, color: palette.text },
+  empty: { padding: 14, textAlign: 'center', color: palette.textSubtle },
 });

@@ -3,11 +3,10 @@ import { PaperProvider } from 'react-native-paper';
 
 import { fakeUrlOpener } from '@/platform/urlOpener/fake';
 import { mapsSearchUrl } from '@/data/providers';
+import { palette } from '@/theme/palette';
 
 import { telLink } from './openLink';
-import { PlaceEntry, addressWords, gold, ratingText, starColors } from './PlaceEntry';
-
-const grey = '#C9C9C9';
+import { PlaceEntry, addressWords, ratingText, starColors } from './PlaceEntry';
 
 describe('place entry texts', () => {
   it.each<[string, number | undefined, number]>([
@@ -18,8 +17,8 @@ describe('place entry texts', () => {
   ])('colours as many stars gold as %s allows', (_case, rating, golden) => {
     const colours = starColors(rating);
     expect(colours).toHaveLength(5);
-    expect(colours.filter((c) => c === gold)).toHaveLength(golden);
-    expect(colours.slice(golden).every((c) => c === grey)).toBe(true);
+    expect(colours.filter((c) => c === palette.rating)).toHaveLength(golden);
+    expect(colours.slice(golden).every((c) => c === palette.ratingEmpty)).toBe(true);
   });
 
   it.each([

@@ -2,17 +2,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { type PlaceEntry as Place, mapsSearchUrl } from '@/data/providers';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 
 import { openLink, telLink } from './openLink';
 import { Icon } from '@/components/icons/Icon';
 
-export const gold = '#F5B400';
-const grey = '#C9C9C9';
-
-/** Star i (1 to 5) is gold while i is not above the rating. */
+/** Star i (1 to 5) is filled while i is not above the rating. */
 export function starColors(rating: number | undefined): string[] {
-  return [1, 2, 3, 4, 5].map((i) => (typeof rating === 'number' && i <= rating ? gold : grey));
+  return [1, 2, 3, 4, 5].map((i) => (typeof rating === 'number' && i <= rating ? palette.rating : palette.ratingEmpty));
 }
 
 /** "4.6 (120 Reviews)"; a missing value shows as empty text. */
@@ -100,11 +98,11 @@ const styles = StyleSheet.create({
   name: { fontWeight: 'bold', textDecorationLine: 'underline', marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, flexWrap: 'wrap' },
   stars: { flexDirection: 'row', marginRight: 6 },
-  muted: { color: '#6B6B6B' },
-  open: { color: '#2E7D32', fontWeight: 'bold' },
-  closed: { color: '#C62828', fontWeight: 'bold' },
+  muted: { color: palette.textMuted },
+  open: { color: palette.success, fontWeight: 'bold' },
+  closed: { color: palette.dangerDeep, fontWeight: 'bold' },
   icon: { marginLeft: 14, marginRight: 4 },
   phone: { color: accent, textDecorationLine: 'underline' },
-  address: { marginLeft: 4, flexShrink: 1, color: '#3B3B3B' },
+  address: { marginLeft: 4, flexShrink: 1, color: palette.textBody },
   divider: { marginTop: 8 },
 });
