@@ -7,6 +7,7 @@ import { alerts } from '@/platform/alerts';
 import { backButton } from '@/platform/backButton';
 import { analytics } from '@/platform/analytics';
 import { useLogOutOfOnboarding, useRemoveRemindersForReset, useSaveOnboarding } from '@/data/account';
+import { palette } from '@/theme/palette';
 
 import { OnBoardingInfoModal } from './OnBoardingInfoModal';
 import { type OnboardingForm, buildAnswers } from './onboardingRules';
@@ -172,6 +173,6 @@ export function Onboarding({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   content: { padding: 20, paddingBottom: 40, maxWidth: 560, width: '100%', alignSelf: 'center' },
 });
