@@ -7,6 +7,7 @@ import { PlaceEntry } from '@/components/PlaceEntry';
 import type { RootScreenProps } from '@/navigation/routes';
 import { type AddressField, addressOf, usePlacesNear } from '@/data/providers';
 import { type UserRecord, useSession } from '@/session';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { Icon } from '@/components/icons/Icon';
 
@@ -54,7 +55,7 @@ export function Providers({ route, navigation }: RootScreenProps<'Providers'>) {
           hitSlop={8}
           style={styles.noOutline}
         >
-          <Icon name="arrow-left" size={26} color="#1F1F1F" />
+          <Icon name="arrow-left" size={26} color={palette.icon} />
         </Pressable>
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           {name}
@@ -78,7 +79,7 @@ export function Providers({ route, navigation }: RootScreenProps<'Providers'>) {
             style={[styles.dropdown, styles.noOutline]}
           >
             <Text variant="bodyLarge">{labelOf(field)}</Text>
-            <Icon name={listOpen ? 'chevron-up' : 'chevron-down'} size={24} color="#3B3B3B" />
+            <Icon name={listOpen ? 'chevron-up' : 'chevron-down'} size={24} color={palette.textBody} />
           </Pressable>
           {listOpen ? (
             <ScrollView style={styles.list} nestedScrollEnabled>
@@ -108,7 +109,7 @@ export function Providers({ route, navigation }: RootScreenProps<'Providers'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   title: { fontWeight: 'bold', marginLeft: 12, flexShrink: 1 },
   spinner: { marginTop: 48 },
@@ -128,12 +129,12 @@ const styles = StyleSheet.create({
   list: {
     maxHeight: 300,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: palette.dropdownBorder,
     borderRadius: 10,
     marginTop: 4,
   },
   item: { paddingHorizontal: 14, paddingVertical: 12 },
-  chosen: { backgroundColor: '#FDE3CC' },
+  chosen: { backgroundColor: palette.accentContainer },
   heading: { fontWeight: 'bold', marginTop: 20 },
   // Browsers would ring these controls after a tap.
   noOutline: { outlineStyle: 'solid', outlineWidth: 0 },

@@ -5,6 +5,7 @@ import { type ProviderPictureName, ProviderPicture } from '@/assets/illustration
 import { TopBar } from '@/components/TopBar';
 import type { DashboardTabScreenProps } from '@/navigation/routes';
 import type { AddressField } from '@/data/providers';
+import { palette } from '@/theme/palette';
 
 /** The four categories, in order: card title and search term, address field searched, picture. */
 export const providerCategories: readonly { name: string; address: AddressField; picture: ProviderPictureName }[] = [
@@ -41,18 +42,18 @@ export function ServiceProvider({ navigation }: DashboardTabScreenProps<'Service
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 10, width: '100%', maxWidth: 560, alignSelf: 'center' },
   cell: { width: '50%', padding: 6 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
     borderRadius: 14,
     paddingVertical: 14,
     paddingHorizontal: 10,
     alignItems: 'center',
     minHeight: 170,
     justifyContent: 'space-between',
-    shadowColor: '#000000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
