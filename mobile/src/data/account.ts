@@ -237,12 +237,16 @@ async function signOutOfGoogle(): Promise<void> {
 /** Shown when the device could not end the session; the question stays for another try. */
 export const signOutFailedMessage = 'Unable to log out. Please try again.';
 
-/** "Log out" of the Settings tab: Google, the session (with its cached answers), then every notification. */
-export function useSignOut() {
+/**
+ * "Log out" of the Settings tab: Google, the session (with its cached answers), `onSessionEnded` (the
+ * question closes), then every notification. A failing step stops the later ones.
+ */
+export function useSignOut(onSessionEnded: () => void) {
   return useMutation({
     mutationFn: async () => {
       await signOutOfGoogle();
       await usersService.logout();
+      onSessionEnded();
       await notifications.cancelAll();
     },
     onError: (failure) => {
@@ -264,8 +268,9 @@ export function useLogOutOfOnboarding() {
 }
 
 /**
- * The signed-in user's record, read again from the device each time the screen comes into view, so a
- * change made on another screen shows on return.
+ * The signed-in user's record, read again from the device each time the screen comes into view: the
+ * session pushes the changes made in the app, and the read also picks up a record written without it
+ * (another tab of the web app).
  */
 export function useUserReadOnFocus(): UserRecord | undefined {
   const { user } = useSession();

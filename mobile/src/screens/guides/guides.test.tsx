@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { dataWrapper } from '@/data/testing/withData';
 import type { GuideRoute, HomeStackParamList } from '@/navigation/routes';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeAnalytics } from '@/platform/analytics/fake';
@@ -38,6 +39,7 @@ async function openGuide(route: GuideRoute) {
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
+    { wrapper: dataWrapper().wrapper },
   );
   await act(async () => navigationRef.navigate(route));
   await settle();

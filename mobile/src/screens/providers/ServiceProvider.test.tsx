@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { dataWrapper } from '@/data/testing/withData';
 import type { DashboardTabParamList, RootStackParamList } from '@/navigation/routes';
 
 import { ServiceProvider } from './ServiceProvider';
@@ -49,6 +50,7 @@ describe('ServiceProvider', () => {
           </Root.Navigator>
         </NavigationContainer>
       </PaperProvider>,
+      { wrapper: dataWrapper().wrapper },
     );
     await settle();
     expect(screen.getByRole('header', { name: 'Service Providers' })).toBeTruthy();

@@ -3,7 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { navigationRef } from '@/navigation/navigationRef';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { renderDashboard } from '@/screens/checklists/testing/renderDashboard';
-import { accountService } from '@/services/accountService';
+import { remindersService } from '@/services/remindersService';
+import { tasksService } from '@/services/tasksService';
+import { usersService } from '@/services/usersService';
 import { type UserRecord, setUser } from '@/session';
 
 import { shownDate } from './AboutMe';
@@ -13,7 +15,9 @@ jest.mock('@/checklists/appVersion', () => ({
   ...jest.requireActual('@/checklists/appVersion'),
   checkAppVersion: jest.fn(async () => false),
 }));
-const service = jest.mocked(accountService);
+const reminders = jest.mocked(remindersService);
+const tasks = jest.mocked(tasksService);
+const users = jest.mocked(usersService);
 
 const base = { id: 'u1', email: 'avery@example.ca', fullName: 'Avery Tremblay', jwtToken: 't', onboarding: true };
 const everything: UserRecord = {
@@ -29,8 +33,8 @@ const everything: UserRecord = {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  service.getTaskPercentage.mockResolvedValue({ data: false });
-  service.getReminders.mockResolvedValue({ data: [] });
+  tasks.getTaskPercentage.mockResolvedValue({ data: false });
+  reminders.getReminders.mockResolvedValue({ data: [] });
 });
 
 afterEach(() => jest.useRealTimers());
@@ -128,7 +132,7 @@ describe('AboutMe', () => {
 
   it('shows the new answers after saving in the wizard and coming back', async () => {
     // As the real update does: the answer is laid over the stored record and written through the session.
-    service.update.mockImplementation(async (fields) => {
+    users.update.mockImplementation(async (fields) => {
       const merged: UserRecord = { ...everything, ...(fields as UserRecord) };
       await setUser(merged);
       return merged;
@@ -140,7 +144,7 @@ describe('AboutMe', () => {
     await act(async () => fireEvent.press(await screen.findByText('No')));
     await screen.findByText('Do you need help organizing your?');
     expect(navigationRef.getCurrentRoute()?.name).toBe('AboutMe');
-    expect(service.update).toHaveBeenCalledWith(expect.objectContaining({ didYou: 2, closingDate: '' }), false);
+    expect(users.update).toHaveBeenCalledWith(expect.objectContaining({ didYou: 2, closingDate: '' }), false);
     expect(screen.getByText('Rent a House')).toBeTruthy();
     expect(screen.queryByText('Expected closing date?')).toBeNull();
   });

@@ -1,15 +1,13 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Surface, Text } from 'react-native-paper';
 
 import type { OnboardingParams, RootScreenProps } from '@/navigation/routes';
-import { getUser, type UserRecord, useSession } from '@/session';
+import { useUserReadOnFocus } from '@/data/account';
+import type { UserRecord } from '@/session';
 import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { TopBar } from '@/components/TopBar';
 import { storedCalendarDate } from '@/screens/onboarding/onboardingRules';
-import { logFailure } from '@/settings/logFailure';
 
 type Props = RootScreenProps<'AboutMe'>;
 
@@ -84,12 +82,7 @@ function AnswerCard({ entries, onEdit, editLabel }: { entries: Entry[]; onEdit: 
 export function AboutMe({ navigation }: Props) {
   // The session pushes the changes made in the app; reading the store again on every
   // focus also picks up a record written without it (another tab of the web app).
-  const { user = {} } = useSession();
-  useFocusEffect(
-    useCallback(() => {
-      getUser().catch((failure: unknown) => logFailure('Stored user unreadable', failure));
-    }, []),
-  );
+  const user = useUserReadOnFocus() ?? {};
 
   const edit = (step: 1 | 2) => {
     const params: OnboardingParams = {

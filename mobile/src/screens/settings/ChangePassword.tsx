@@ -1,16 +1,12 @@
 import { yupResolver } from '@hookform/resolvers/yup';
-import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { RootScreenProps } from '@/navigation/routes';
-import { useSession } from '@/session';
 import { BusyButton } from '@/components/BusyButton';
 import { ControlledTextInput } from '@/components/ControlledTextInput';
-import { alerts } from '@/platform/alerts';
-import { accountService } from '@/services/accountService';
-import { describeFailure } from '@/services/fetchWrapper';
+import { useChangePassword } from '@/data/account';
 import { palette } from '@/theme/palette';
 
 import { type ChangePasswordForm, changePasswordSchema } from './accountForms';
@@ -19,26 +15,16 @@ const emptyForm: ChangePasswordForm = { currentPassword: '', newPassword: '', co
 
 /** A signed-in user's change of password; the header is the stack's plain back bar. */
 export function ChangePassword(_props: RootScreenProps<'ChangePassword'>) {
-  const { user } = useSession();
-  const [busy, setBusy] = useState(false);
+  const changePassword = useChangePassword();
   const { control, handleSubmit, reset } = useForm<ChangePasswordForm>({
     mode: 'all',
     resolver: yupResolver(changePasswordSchema),
     defaultValues: emptyForm,
   });
 
-  const confirm = handleSubmit(async ({ currentPassword, newPassword }) => {
-    setBusy(true);
-    try {
-      const message = await accountService.resetPassword({ email: user?.email ?? '', currentPassword, newPassword });
-      setBusy(false);
-      reset(emptyForm);
-      alerts.show('Message:-', message ?? '', [{ text: 'ok' }], { cancelable: false });
-    } catch (failure) {
-      setBusy(false);
-      alerts.show('Message:-', describeFailure(failure), [{ text: 'ok' }], { cancelable: false });
-    }
-  });
+  const confirm = handleSubmit(({ currentPassword, newPassword }) =>
+    changePassword.mutate({ currentPassword, newPassword }, { onSuccess: () => reset(emptyForm) }),
+  );
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -70,7 +56,12 @@ export function ChangePassword(_props: RootScreenProps<'ChangePassword'>) {
         secret
         testID="input-confirm-password"
       />
-      <BusyButton label=" CONFIRM " busy={busy} onPress={() => void confirm()} busyTestID="change-busy" />
+      <BusyButton
+        label=" CONFIRM "
+        busy={changePassword.isPending}
+        onPress={() => void confirm()}
+        busyTestID="change-busy"
+      />
     </ScrollView>
   );
 }

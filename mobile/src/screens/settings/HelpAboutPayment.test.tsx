@@ -5,7 +5,8 @@ import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { fakeUrlOpener } from '@/platform/urlOpener/fake';
 import { currentTab, renderDashboard } from '@/screens/checklists/testing/renderDashboard';
-import { accountService } from '@/services/accountService';
+import { remindersService } from '@/services/remindersService';
+import { tasksService } from '@/services/tasksService';
 import type * as SettingsModule from '@/settings/settings';
 
 // The version check reads a file of the storage account; its rules have their own tests.
@@ -25,7 +26,8 @@ jest.mock('@/settings/settings', () => {
     },
   };
 });
-const service = jest.mocked(accountService);
+const reminders = jest.mocked(remindersService);
+const tasks = jest.mocked(tasksService);
 
 const user = { id: 'u1', email: 'avery@example.ca', fullName: 'Avery Tremblay', jwtToken: 't', onboarding: true };
 
@@ -34,8 +36,8 @@ beforeEach(() => {
   fakeAnalytics.reset();
   fakeUrlOpener.reset();
   fakeKeyValue.reset({ user: JSON.stringify(user), onboarding: 'true' });
-  service.getTaskPercentage.mockResolvedValue({ data: false });
-  service.getReminders.mockResolvedValue({ data: [] });
+  tasks.getTaskPercentage.mockResolvedValue({ data: false });
+  reminders.getReminders.mockResolvedValue({ data: [] });
 });
 
 afterEach(() => jest.useRealTimers());

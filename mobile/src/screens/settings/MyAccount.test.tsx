@@ -6,8 +6,11 @@ import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { notifications } from '@/platform/notifications';
 import { fakeNotifications } from '@/platform/notifications/fake';
 import { renderDashboard } from '@/screens/checklists/testing/renderDashboard';
-import { accountService } from '@/services/accountService';
-import { createUsersService } from '@/services/usersService';
+import { documentService } from '@/services/documentService';
+import { recoveryService } from '@/services/recoveryService';
+import { remindersService } from '@/services/remindersService';
+import { tasksService } from '@/services/tasksService';
+import { createUsersService, usersService } from '@/services/usersService';
 import { ServerMessageError } from '@/services/fetchWrapper';
 import { type UserRecord, setUser } from '@/session';
 
@@ -18,7 +21,11 @@ jest.mock('@/checklists/appVersion', () => ({
   ...jest.requireActual('@/checklists/appVersion'),
   checkAppVersion: jest.fn(async () => false),
 }));
-const service = jest.mocked(accountService);
+const documents = jest.mocked(documentService);
+const recovery = jest.mocked(recoveryService);
+const reminders = jest.mocked(remindersService);
+const tasks = jest.mocked(tasksService);
+const users = jest.mocked(usersService);
 
 const user = { id: 'u1', email: 'avery@example.ca', fullName: 'Avery Tremblay', jwtToken: 't', onboarding: true };
 
@@ -27,10 +34,10 @@ beforeEach(() => {
   fakeAlerts.reset();
   fakeNotifications.reset();
   fakeKeyValue.reset({ user: JSON.stringify(user), onboarding: 'true', oldRemindersSetUpDone: 'true' });
-  service.getTaskPercentage.mockResolvedValue({ data: false });
-  service.getReminders.mockResolvedValue({ data: [] });
+  tasks.getTaskPercentage.mockResolvedValue({ data: false });
+  reminders.getReminders.mockResolvedValue({ data: [] });
   // As the real update does: the answer is laid over the stored record and written through the session.
-  service.update.mockImplementation(async (fields) => {
+  users.update.mockImplementation(async (fields) => {
     const merged: UserRecord = { ...user, ...(fields as UserRecord) };
     await setUser(merged);
     return merged;
@@ -77,7 +84,7 @@ describe('MyAccount name', () => {
     expect(nameInput().props.value).toBe('John Mcdonald');
     fireEvent.press(screen.getByLabelText('Save name'));
     expect(await screen.findByText('John Mcdonald')).toBeTruthy();
-    expect(service.update).toHaveBeenCalledWith({ email: 'avery@example.ca', fullName: 'John Mcdonald' }, false);
+    expect(users.update).toHaveBeenCalledWith({ email: 'avery@example.ca', fullName: 'John Mcdonald' }, false);
     expect(screen.queryByTestId('input-full-name')).toBeNull();
     expect(screen.getByLabelText('Edit name')).toBeTruthy();
   });
@@ -102,7 +109,7 @@ describe('MyAccount name', () => {
     fireEvent.press(actionButton());
     expect(screen.queryByTestId('input-full-name')).toBeNull();
     expect(screen.getByText('Avery Tremblay')).toBeTruthy();
-    expect(service.update).not.toHaveBeenCalled();
+    expect(users.update).not.toHaveBeenCalled();
   });
 
   it('keeps the last text for the next edit', async () => {
@@ -113,8 +120,8 @@ describe('MyAccount name', () => {
     await typeName('sam lee');
     await typeName('sam lee ');
     fireEvent.press(screen.getByLabelText('Save name'));
-    await waitFor(() => expect(service.update).toHaveBeenCalled());
-    expect(service.update.mock.calls[0]?.[0]).toEqual({ email: 'avery@example.ca', fullName: 'Sam Lee ' });
+    await waitFor(() => expect(users.update).toHaveBeenCalled());
+    expect(users.update.mock.calls[0]?.[0]).toEqual({ email: 'avery@example.ca', fullName: 'Sam Lee ' });
   });
 
   it('says "Full Name is required" once the empty field was left', async () => {
@@ -125,7 +132,7 @@ describe('MyAccount name', () => {
   });
 
   it('reports a failed update and keeps the shown name', async () => {
-    service.update.mockRejectedValue(new ServerMessageError('Please sign in', 400));
+    users.update.mockRejectedValue(new ServerMessageError('Please sign in', 400));
     await openMyAccount();
     fireEvent.press(screen.getByLabelText('Edit name'));
     await typeName('sam lee');
@@ -146,10 +153,10 @@ describe('MyAccount deletion', () => {
   beforeEach(() => {
     steps = [];
     const real = createUsersService();
-    service.deleteAllDocs.mockImplementation(async (userId) => {
+    documents.deleteAllDocs.mockImplementation(async (userId) => {
       steps.push(`documents ${userId}`);
     });
-    service.deleteUser.mockImplementation(async () => {
+    users.deleteUser.mockImplementation(async () => {
       steps.push('account');
       return { message: 'Account deleted' };
     });
@@ -158,7 +165,7 @@ describe('MyAccount deletion', () => {
       steps.push('notifications');
       await cancelAll();
     });
-    service.logout.mockImplementation(async () => {
+    users.logout.mockImplementation(async () => {
       steps.push('logout');
       return real.logout();
     });
@@ -184,12 +191,12 @@ describe('MyAccount deletion', () => {
   it.each([
     [
       'documents',
-      () => service.deleteAllDocs.mockRejectedValue(new Error('Unable to delete some uploaded documents!')),
+      () => documents.deleteAllDocs.mockRejectedValue(new Error('Unable to delete some uploaded documents!')),
       [],
     ],
     [
       'account',
-      () => service.deleteUser.mockRejectedValue(new ServerMessageError('Please sign in', 400)),
+      () => users.deleteUser.mockRejectedValue(new ServerMessageError('Please sign in', 400)),
       ['documents u1'],
     ],
   ])('stops when the %s step fails, with the alert and the question still open', async (_step, fail, done) => {
@@ -253,16 +260,16 @@ describe('password screens', () => {
     fireEvent.press(screen.getByText(' CONFIRM '));
     expect(await screen.findByText('Password must be at least 6 characters')).toBeTruthy();
     expect(screen.getByText('Passwords must match')).toBeTruthy();
-    expect(service.resetPassword).not.toHaveBeenCalled();
+    expect(recovery.resetPassword).not.toHaveBeenCalled();
   });
 
   it('sends the e-mail and both passwords, empties the form and shows the answer', async () => {
-    service.resetPassword.mockResolvedValue('Password changed successfully');
+    recovery.resetPassword.mockResolvedValue('Password changed successfully');
     await openChangePassword();
     typePasswords('old-pass', 'new-pass-1', 'new-pass-1');
     fireEvent.press(screen.getByText(' CONFIRM '));
     await waitFor(() => expect(fakeAlerts.last()?.title).toBe('Message:-'));
-    expect(service.resetPassword).toHaveBeenCalledWith({
+    expect(recovery.resetPassword).toHaveBeenCalledWith({
       email: 'avery@example.ca',
       currentPassword: 'old-pass',
       newPassword: 'new-pass-1',
@@ -276,7 +283,7 @@ describe('password screens', () => {
   });
 
   it('shows the server message and keeps what was typed', async () => {
-    service.resetPassword.mockRejectedValue(new ServerMessageError('Current password is incorrect', 400));
+    recovery.resetPassword.mockRejectedValue(new ServerMessageError('Current password is incorrect', 400));
     await openChangePassword();
     typePasswords('wrong-pass', 'new-pass-1', 'new-pass-1');
     fireEvent.press(screen.getByText(' CONFIRM '));

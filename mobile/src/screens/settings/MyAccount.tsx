@@ -9,20 +9,15 @@ import { useSession } from '@/session';
 import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { TopBar } from '@/components/TopBar';
-import { alerts } from '@/platform/alerts';
-import { notifications } from '@/platform/notifications';
-import { accountService } from '@/services/accountService';
+import { useDeleteAccount, useRenameAccount } from '@/data/account';
 import { titleCaseWords } from '@/screens/accounts/accountValidation';
 
 import { type NameForm, nameAction, nameSchema } from './accountForms';
 import { ConfirmDialog } from './ConfirmDialog';
 import { SettingsCard, SettingsEntry } from './SettingsCard';
 import { Icon } from '@/components/icons/Icon';
-import { logFailure } from '@/settings/logFailure';
 
 type Props = RootScreenProps<'MyAccount'>;
-
-const closeOnly = [{ text: 'Ok' }, { text: 'Cancel', style: 'cancel' as const }];
 
 /** Account and Security: the full name, the way to the password screens, and deleting the account. */
 export function MyAccount({ navigation }: Props) {
@@ -30,27 +25,19 @@ export function MyAccount({ navigation }: Props) {
   const [editing, setEditing] = useState(false);
   const [closeShown, setCloseShown] = useState(false);
   const [readyToSend, setReadyToSend] = useState(false);
-  const [updating, setUpdating] = useState(false);
-  const [deleting, setDeleting] = useState(false);
   const [confirmShown, setConfirmShown] = useState(false);
+  const renameAccount = useRenameAccount();
+  const deleteAccount = useDeleteAccount();
+  const updating = renameAccount.isPending;
+  const deleting = deleteAccount.isPending;
   const form = useForm<NameForm>({ mode: 'all', resolver: yupResolver(nameSchema), defaultValues: { fullName: '' } });
   const { touchedFields, isSubmitted, errors } = form.formState;
   const nameMessage = touchedFields.fullName || isSubmitted ? errors.fullName?.message : undefined;
 
-  const onSubmit = form.handleSubmit(async ({ fullName }) => {
+  // The client writes the answer through the session, so every screen shows the new name.
+  const onSubmit = form.handleSubmit(({ fullName }) => {
     setReadyToSend(false);
-    setUpdating(true);
-    try {
-      // The service writes the answer through the session, so every screen shows the new name.
-      const record = await accountService.update({ email: user?.email ?? '', fullName }, false);
-      if (!record) throw new Error('No user record answered');
-      setUpdating(false);
-      setEditing(false);
-    } catch {
-      setEditing(false);
-      setUpdating(false);
-      alerts.show('Deleting Failed', 'Unable To Update User', closeOnly);
-    }
+    renameAccount.mutate(fullName, { onSettled: () => setEditing(false) });
   });
 
   const nameTyped = (text: string, change: (value: string) => void) => {
@@ -82,25 +69,10 @@ export function MyAccount({ navigation }: Props) {
     }
   };
 
-  // Each step waits for the one before; a failure up to the account's deletion stops the rest. Once the
-  // account is gone, this device must not stay signed in to it, so a reminder left scheduled is only logged.
-  const deleteUser = async (userId: string) => {
-    setDeleting(true);
-    try {
-      await accountService.deleteAllDocs(userId);
-      await accountService.deleteUser();
-      await notifications
-        .cancelAll()
-        .catch((failure: unknown) => logFailure('Reminders of the deleted account were not cancelled', failure));
-      await accountService.logout();
-      navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] });
-    } catch (failure) {
-      logFailure('Account deletion failed', failure);
-      alerts.show('Message', 'Unable To Delete User', closeOnly);
-    } finally {
-      setDeleting(false);
-    }
-  };
+  const deleteUser = () =>
+    deleteAccount.mutate(undefined, {
+      onSuccess: () => navigation.reset({ index: 0, routes: [{ name: 'Welcome' }] }),
+    });
 
   const action = nameAction({ closeShown, readyToSend, updating });
 
@@ -180,7 +152,7 @@ export function MyAccount({ navigation }: Props) {
         cancelLabel="No"
         confirmLabel="Yes"
         onCancel={() => setConfirmShown(false)}
-        onConfirm={() => void deleteUser(user?.id ?? '')}
+        onConfirm={deleteUser}
         busy={deleting}
         testID="delete-dialog"
       />

@@ -10,19 +10,24 @@ import { notifications } from '@/platform/notifications';
 import { fakeNotifications } from '@/platform/notifications/fake';
 import { fakeUrlOpener } from '@/platform/urlOpener/fake';
 import { currentTab, renderDashboard } from '@/screens/checklists/testing/renderDashboard';
-import { accountService } from '@/services/accountService';
-import { createUsersService } from '@/services/usersService';
+import { remindersService } from '@/services/remindersService';
+import { supportService } from '@/services/supportService';
+import { tasksService } from '@/services/tasksService';
+import { createUsersService, usersService } from '@/services/usersService';
 import { ServerMessageError } from '@/services/fetchWrapper';
 import { settings } from '@/settings/settings';
 
-import { signOutFailedMessage } from './ProfileScreen';
+import { signOutFailedMessage } from '@/data/account';
 
 // The version check reads a file of the storage account; its rules have their own tests.
 jest.mock('@/checklists/appVersion', () => ({
   ...jest.requireActual('@/checklists/appVersion'),
   checkAppVersion: jest.fn(async () => false),
 }));
-const service = jest.mocked(accountService);
+const reminders = jest.mocked(remindersService);
+const support = jest.mocked(supportService);
+const tasks = jest.mocked(tasksService);
+const users = jest.mocked(usersService);
 
 const user = { id: 'u1', email: 'avery@example.ca', fullName: 'Avery Tremblay', jwtToken: 't', onboarding: true };
 
@@ -39,8 +44,8 @@ beforeEach(() => {
     oldRemindersSetUpDone: 'true',
     updateTime: '1',
   });
-  service.getTaskPercentage.mockResolvedValue({ data: false });
-  service.getReminders.mockResolvedValue({ data: [] });
+  tasks.getTaskPercentage.mockResolvedValue({ data: false });
+  reminders.getReminders.mockResolvedValue({ data: [] });
 });
 
 afterEach(() => jest.useRealTimers());
@@ -104,7 +109,7 @@ describe('Feedback sheet', () => {
     fireEvent.press(screen.getByText('SUBMIT'));
     await act(async () => {});
     expect(screen.getByText('Feedback is required')).toBeTruthy();
-    expect(service.feedbackFormSubmit).not.toHaveBeenCalled();
+    expect(support.feedbackFormSubmit).not.toHaveBeenCalled();
   });
 
   it('shows the message once the field was touched and left', async () => {
@@ -115,11 +120,11 @@ describe('Feedback sheet', () => {
   });
 
   it('sends the text with the signed-in name and e-mail, then thanks with the server text', async () => {
-    service.feedbackFormSubmit.mockResolvedValue({ message: 'Thank you for your feedback!' });
+    support.feedbackFormSubmit.mockResolvedValue({ message: 'Thank you for your feedback!' });
     await openSettings();
     await typeAndSubmit('The reminders could repeat yearly');
     await waitFor(() => expect(fakeAlerts.last()?.title).toBe('Feedback submission'));
-    expect(service.feedbackFormSubmit).toHaveBeenCalledWith({
+    expect(support.feedbackFormSubmit).toHaveBeenCalledWith({
       fullName: 'Avery Tremblay',
       email: 'avery@example.ca',
       formData: 'The reminders could repeat yearly',
@@ -135,8 +140,8 @@ describe('Feedback sheet', () => {
   });
 
   it('offers "Retry" on a failure, which sends the same text again', async () => {
-    service.feedbackFormSubmit.mockRejectedValueOnce(new ServerMessageError('Service unavailable', 503));
-    service.feedbackFormSubmit.mockResolvedValueOnce({ message: 'Thank you for your feedback!' });
+    support.feedbackFormSubmit.mockRejectedValueOnce(new ServerMessageError('Service unavailable', 503));
+    support.feedbackFormSubmit.mockResolvedValueOnce({ message: 'Thank you for your feedback!' });
     await openSettings();
     await typeAndSubmit('Dark mode, please');
     await waitFor(() => expect(fakeAlerts.last()?.message).toBe('Service unavailable'));
@@ -149,12 +154,12 @@ describe('Feedback sheet', () => {
 
     await act(async () => fakeAlerts.press('Retry'));
     await waitFor(() => expect(fakeAlerts.last()?.message).toBe('Thank you for your feedback!'));
-    expect(service.feedbackFormSubmit).toHaveBeenCalledTimes(2);
-    expect(service.feedbackFormSubmit.mock.calls[1]?.[0].formData).toBe('Dark mode, please');
+    expect(support.feedbackFormSubmit).toHaveBeenCalledTimes(2);
+    expect(support.feedbackFormSubmit.mock.calls[1]?.[0].formData).toBe('Dark mode, please');
   });
 
   it('keeps the text after a failure answered "OK"', async () => {
-    service.feedbackFormSubmit.mockRejectedValue(new ServerMessageError('Service unavailable', 503));
+    support.feedbackFormSubmit.mockRejectedValue(new ServerMessageError('Service unavailable', 503));
     await openSettings();
     await typeAndSubmit('Dark mode, please');
     await waitFor(() => expect(fakeAlerts.last()?.title).toBe('Feedback submission'));
@@ -211,7 +216,7 @@ describe('Feedback sheet', () => {
 describe('Sign-out', () => {
   beforeEach(() => {
     // The real sign-out, so the store shows what it removes.
-    service.logout.mockImplementation(createUsersService().logout);
+    users.logout.mockImplementation(createUsersService().logout);
   });
 
   async function signOut() {
@@ -227,7 +232,7 @@ describe('Sign-out', () => {
     fireEvent.press(screen.getByText('Log out'));
     fireEvent.press(await screen.findByText('Cancel'));
     await waitFor(() => expect(screen.queryByText('Are you sure want to logout?')).not.toBeOnTheScreen());
-    expect(service.logout).not.toHaveBeenCalled();
+    expect(users.logout).not.toHaveBeenCalled();
     expect(fakeKeyValue.store.has('user')).toBe(true);
   });
 
@@ -269,7 +274,7 @@ describe('Sign-out', () => {
   });
 
   it('stops at a failing step: nothing later runs and the user stays', async () => {
-    service.logout.mockRejectedValue(new Error('store unavailable'));
+    users.logout.mockRejectedValue(new Error('store unavailable'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await openSettings();
     fireEvent.press(screen.getByText('Log out'));

@@ -4,14 +4,9 @@ import { useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { DashboardTabScreenProps } from '@/navigation/routes';
-import { useSession } from '@/session';
 import { TopBar } from '@/components/TopBar';
-import { alerts } from '@/platform/alerts';
-import { googleSignIn } from '@/platform/googleSignIn';
-import { notifications } from '@/platform/notifications';
+import { useSendFeedback, useSignOut } from '@/data/account';
 import { urlOpener } from '@/platform/urlOpener';
-import { accountService } from '@/services/accountService';
-import { describeFailure } from '@/services/fetchWrapper';
 import { settings } from '@/settings/settings';
 import { logFailure } from '@/settings/logFailure';
 import { palette } from '@/theme/palette';
@@ -27,17 +22,11 @@ type Props = DashboardTabScreenProps<'Settings'>;
 export const checklistPdfUrl = `${settings.storageUrl}/checklist/Checklist.pdf`;
 
 /** The Settings tab: the menu of account and support screens, feedback and sign-out. */
-/** Shown when the device could not end the session; the dialog stays for another try. */
-export const signOutFailedMessage = 'Unable to log out. Please try again.';
-
 export function ProfileScreen({ navigation, route }: Props) {
-  const { user } = useSession();
   const params = route.params;
   const [appliedParams, setAppliedParams] = useState(params);
   const [sheetShown, setSheetShown] = useState(params?.showFeedbackModal === true);
   const [logoutShown, setLogoutShown] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [signingOut, setSigningOut] = useState(false);
   const form = useForm<FeedbackForm>({
     mode: 'all',
     resolver: yupResolver(feedbackSchema),
@@ -50,53 +39,22 @@ export function ProfileScreen({ navigation, route }: Props) {
     setSheetShown(params?.showFeedbackModal === true);
   }
 
-  const sendFeedback = async (text: string): Promise<void> => {
-    setSending(true);
-    try {
-      const answer = await accountService.feedbackFormSubmit({
-        fullName: user?.fullName ?? '',
-        email: user?.email ?? '',
-        formData: text,
-      });
-      setSending(false);
-      setSheetShown(false);
-      form.reset({ feedback: '' });
-      alerts.show('Feedback submission', answer?.message ?? '', [{ text: 'OK' }], { cancelable: false });
-    } catch (failure) {
-      setSending(false);
-      setSheetShown(false);
-      // The text stays in the form, so "OK" and opening the sheet again loses nothing.
-      alerts.show(
-        'Feedback submission',
-        describeFailure(failure),
-        [{ text: 'Retry', onPress: () => void sendFeedback(text) }, { text: 'OK' }],
-        { cancelable: false },
-      );
-    }
-  };
+  // The sheet closes after every attempt; the text stays in the form after a failure, so "OK" and
+  // opening the sheet again loses nothing.
+  const sendFeedback = useSendFeedback((sent) => {
+    setSheetShown(false);
+    if (sent) form.reset({ feedback: '' });
+  });
+  const sending = sendFeedback.isPending;
 
-  const onSubmit = form.handleSubmit(({ feedback }) => sendFeedback(feedback));
+  const onSubmit = form.handleSubmit(({ feedback }) => sendFeedback.mutate(feedback));
 
-  const handleLogout = async (): Promise<void> => {
-    setSigningOut(true);
-    try {
-      // Google's session on the device must not keep the user in: the app's own sign-out goes on without it.
-      try {
-        if (await googleSignIn.isSignedIn()) await googleSignIn.signOut();
-      } catch (failure) {
-        logFailure('Google sign-out failed', failure);
-      }
-      await accountService.logout();
-      setLogoutShown(false);
-      await notifications.cancelAll();
-      navigation.getParent()?.reset({ index: 0, routes: [{ name: 'Account' }] });
-    } catch (failure) {
-      logFailure('Sign-out failed', failure);
-      alerts.show('LOGOUT', signOutFailedMessage, [{ text: 'OK' }]);
-    } finally {
-      setSigningOut(false);
-    }
-  };
+  const signOut = useSignOut(() => setLogoutShown(false));
+  const signingOut = signOut.isPending;
+  const handleLogout = () =>
+    signOut.mutate(undefined, {
+      onSuccess: () => navigation.getParent()?.reset({ index: 0, routes: [{ name: 'Account' }] }),
+    });
 
   const openChecklist = () => {
     urlOpener.open(checklistPdfUrl).catch((failure: unknown) => logFailure('Checklist PDF not opened', failure));
@@ -171,7 +129,7 @@ export function ProfileScreen({ navigation, route }: Props) {
         cancelLabel="Cancel"
         confirmLabel="Log out"
         onCancel={() => setLogoutShown(false)}
-        onConfirm={() => void handleLogout()}
+        onConfirm={handleLogout}
         busy={signingOut}
         testID="logout-dialog"
       />

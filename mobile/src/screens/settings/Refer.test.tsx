@@ -3,10 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { dataWrapper } from '@/data/testing/withData';
 import type { RootStackParamList } from '@/navigation/routes';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
-import { accountService } from '@/services/accountService';
+import { supportService } from '@/services/supportService';
 import { ServerMessageError } from '@/services/fetchWrapper';
 import type { UserRecord } from '@/session';
 import { theme } from '@/theme/theme';
@@ -14,7 +15,7 @@ import { theme } from '@/theme/theme';
 import { Refer } from './Refer';
 import { sharingLine, titleCaseWords } from './ReferModal';
 
-const service = jest.mocked(accountService);
+const support = jest.mocked(supportService);
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const user: UserRecord = { id: 'u1', email: 'avery@example.ca', agent: { _id: 'a1', fullName: 'Sam Lee' } };
@@ -32,6 +33,7 @@ async function showRefer(record: UserRecord | undefined = user) {
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
+    { wrapper: dataWrapper().wrapper },
   );
   await settle();
 }
@@ -78,7 +80,7 @@ describe('Refer a friend', () => {
     await showRefer();
     await openSheet();
     await submit();
-    expect(service.referAfriend).toHaveBeenCalledWith(
+    expect(support.referAfriend).toHaveBeenCalledWith(
       { firstName: '', lastName: '', phoneNumber: '', email: '' },
       'a1',
     );
@@ -94,7 +96,7 @@ describe('Refer a friend', () => {
     fireEvent.changeText(field('phoneNumber'), '6135550199');
     fireEvent.changeText(field('email'), 'Mary.ONeil@Example.ca');
     await submit();
-    expect(service.referAfriend).toHaveBeenCalledWith(
+    expect(support.referAfriend).toHaveBeenCalledWith(
       { firstName: 'Mary Anne', lastName: "O'neil", phoneNumber: '6135550199', email: 'Mary.ONeil@Example.ca' },
       undefined,
     );
@@ -120,7 +122,7 @@ describe('Refer a friend', () => {
 
   it('shows a spinner in place of "Submit" while sending, and the failure message as the alert title', async () => {
     let fail: (reason: unknown) => void = () => undefined;
-    service.referAfriend.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
+    support.referAfriend.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
     await showRefer();
     await openSheet();
     fireEvent.press(screen.getByText('Submit'));
@@ -129,9 +131,10 @@ describe('Refer a friend', () => {
     expect(screen.queryByText('Submit')).toBeNull();
 
     await act(async () => fail(new ServerMessageError('This realtor is not yours', 400)));
+    await settle();
     expect(screen.getByText('Submit')).toBeTruthy();
     expect(fakeAlerts.last()?.title).toBe('This realtor is not yours');
-    expect(service.referAfriend).toHaveBeenCalledTimes(1);
+    expect(support.referAfriend).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -4,9 +4,7 @@ import { IconButton, Text, TextInput } from 'react-native-paper';
 
 import { BottomSheet, sheetText } from '@/components/BottomSheet';
 import { BusyButton } from '@/components/BusyButton';
-import { alerts } from '@/platform/alerts';
-import { type FriendData, accountService } from '@/services/accountService';
-import { useSession } from '@/session';
+import { type FriendData, useReferFriend } from '@/data/account';
 import { palette } from '@/theme/palette';
 
 export const sharingLine =
@@ -41,29 +39,12 @@ const fields: {
   { key: 'email', caption: 'Email id', label: 'Email id', typed: (text) => text, keyboardType: 'email-address' },
 ];
 
-function failureText(failure: unknown): string {
-  const message = failure instanceof Error ? failure.message : typeof failure === 'string' ? failure : '';
-  return message !== '' ? message : 'Something went wrong. Please try again.';
-}
-
 /** The referral form; a new one, empty, each time the sheet opens. */
 function ReferForm() {
-  const { user } = useSession();
   const [friend, setFriend] = useState<FriendData>(emptyFriend);
-  const [sending, setSending] = useState(false);
-
-  const submit = async () => {
-    setSending(true);
-    try {
-      await accountService.referAfriend(friend, user?.agent?._id);
-      setSending(false);
-      // The sheet stays open with what was typed, so a second friend starts from it.
-      alerts.show('Friend Addeded');
-    } catch (failure) {
-      setSending(false);
-      alerts.show(failureText(failure));
-    }
-  };
+  // The sheet stays open with what was typed, so a second friend starts from it.
+  const referFriend = useReferFriend();
+  const submit = () => referFriend.mutate(friend);
 
   return (
     <View>
@@ -89,7 +70,7 @@ function ReferForm() {
           />
         </View>
       ))}
-      <BusyButton label="Submit" busy={sending} onPress={() => void submit()} busyTestID="refer-sending" />
+      <BusyButton label="Submit" busy={referFriend.isPending} onPress={submit} busyTestID="refer-sending" />
     </View>
   );
 }

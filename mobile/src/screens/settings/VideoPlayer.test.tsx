@@ -3,7 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { dataWrapper } from '@/data/testing/withData';
 import type { RootStackParamList } from '@/navigation/routes';
+import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { fakeVideo } from '@/platform/video/fake';
 import { fetchSecret } from '@/services/fetchSecret';
 import { settings } from '@/settings/settings';
@@ -44,6 +46,7 @@ async function showVideo() {
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
+    { wrapper: dataWrapper().wrapper },
   );
   await settle();
 }
@@ -54,6 +57,8 @@ const source = () => screen.getByTestId('demo-video').props.accessibilityLabel a
 beforeEach(() => {
   jest.useFakeTimers();
   fakeVideo.reset();
+  // The storage query is handed out to a signed-in user.
+  fakeKeyValue.reset({ user: JSON.stringify({ id: 'u1', email: 'sam@example.ca', jwtToken: 'tok' }) });
 });
 afterEach(() => jest.useRealTimers());
 
@@ -74,6 +79,7 @@ describe('Demo video', () => {
     expect(spinnerShown()).toBe(true);
 
     await act(async () => request.answer(query));
+    await settle();
     expect(source()).toBe(clip + query);
     expect(fakeVideo.loadedSources).toEqual([clip, clip + query]);
     expect(spinnerShown()).toBe(true);

@@ -1,15 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { RootScreenProps } from '@/navigation/routes';
 import { TopBar } from '@/components/TopBar';
 import { video } from '@/platform/video';
-import { fetchSecret } from '@/services/fetchSecret';
+import { useStorageQuery } from '@/data/secrets';
 import { settings } from '@/settings/settings';
 import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
-import { logFailure } from '@/settings/logFailure';
 
 /** The demo clip's address; the storage query is empty until the backend hands it out. */
 export function demoVideoUri(storageQuery: string): string {
@@ -18,25 +17,9 @@ export function demoVideoUri(storageQuery: string): string {
 
 /** Plays the app's demo video from the blob storage. */
 export function VideoPlayer({ navigation }: RootScreenProps<'VideoDemo'>) {
-  const [storageQuery, setStorageQuery] = useState('');
-  const [fetchingQuery, setFetchingQuery] = useState(true);
+  // Not reported when it fails: the clip is public, so the source keeps its empty query.
+  const { query: storageQuery, fetching: fetchingQuery } = useStorageQuery();
   const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    let active = true;
-    fetchSecret('storageConnectionString')
-      .then((query) => {
-        if (active && query !== undefined) setStorageQuery(query);
-      })
-      // Not reported: the clip is public, so the source keeps its empty query.
-      .catch((failure: unknown) => logFailure('Storage query not fetched', failure))
-      .finally(() => {
-        if (active) setFetchingQuery(false);
-      });
-    return () => {
-      active = false;
-    };
-  }, []);
 
   return (
     <View style={styles.page}>
