@@ -1,15 +1,17 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { fakeKeyValue } from '@/platform/keyValue/fake';
+import { remindersService } from '@/services/remindersService';
 import { usersService } from '@/services/usersService';
 import { setUser } from '@/session';
 
-import { type AccountFields, useSaveOnboarding } from './account';
+import { type AccountFields, useRemoveRemindersForReset, useSaveOnboarding } from './account';
 import { userKey } from './queryKeys';
 import { dataWrapper } from './testing/withData';
 
 // The client has its own tests against a real server; here it only answers.
 const users = jest.mocked(usersService);
+const reminders = jest.mocked(remindersService);
 
 const user = { id: 'u1', email: 'avery@example.ca', jwtToken: 't', onboarding: false };
 const answers: AccountFields = {
@@ -38,16 +40,18 @@ const cached = {
   anotherAccountsTasks: userKey('u2', 'tasks', 'beforemove', 'movinglogistics'),
 };
 
-function saveOnboarding() {
+function withCache<T>(hook: () => T) {
   const { client, wrapper } = dataWrapper();
   for (const key of Object.values(cached)) client.setQueryData(key, { seeded: true });
-  const { result } = renderHook(() => useSaveOnboarding(), { wrapper });
+  const { result } = renderHook(hook, { wrapper });
   const invalidated = () =>
     Object.entries(cached)
       .filter(([, key]) => client.getQueryState(key)?.isInvalidated)
       .map(([name]) => name);
   return { result, invalidated };
 }
+
+const saveOnboarding = () => withCache(() => useSaveOnboarding());
 
 describe('useSaveOnboarding', () => {
   it.each([
@@ -84,5 +88,23 @@ describe('useSaveOnboarding', () => {
     );
     expect(failing.invalidated()).toEqual([]);
     expect(invalidated()).toEqual(['tileTasks', 'otherTileTasks', 'progress']);
+  });
+});
+
+describe('useRemoveRemindersForReset', () => {
+  it.each([
+    ['both parts are done', () => reminders.deleteReminder.mockResolvedValue({ success: true })],
+    [
+      'the server refuses after the device cancelled',
+      () => reminders.deleteReminder.mockRejectedValue(new Error('Internal Server Error')),
+    ],
+  ])('marks the reminders out of date, nothing else, when %s', async (_case, arrange) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    arrange();
+    const { result, invalidated } = withCache(() => useRemoveRemindersForReset());
+    await act(() => result.current.mutateAsync().catch(() => undefined));
+    expect(reminders.deleteReminder).toHaveBeenCalledWith({ deleteAll: true });
+    expect(invalidated()).toEqual(['reminders']);
+    jest.restoreAllMocks();
   });
 });

@@ -176,14 +176,21 @@ export function useSaveOnboarding() {
   });
 }
 
-/** "Yes" of the reset question: every notification of the app, then every reminder the server keeps. */
+/**
+ * "Yes" of the reset question: every notification of the app, then every reminder the server keeps.
+ * Either part may have changed the user's reminders, so their answers are out of date either way.
+ */
 export function useRemoveRemindersForReset() {
+  const client = useQueryClient();
+  const { user } = useSession();
+  const userId = user?.id;
   return useMutation({
     mutationFn: async () => {
       await notifications.cancelAll();
       await remindersService.deleteReminder({ deleteAll: true });
     },
     onError: (failure) => logFailure('Removing the reminders failed', failure),
+    onSettled: () => (userId ? client.invalidateQueries({ queryKey: userKey(userId, 'reminders') }) : undefined),
   });
 }
 

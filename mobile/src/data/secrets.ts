@@ -30,8 +30,7 @@ export function useStorageQuery(): StorageQuery {
           }
         }
       : skipToken,
-    // A capability of limited life: asked for again on the next visit, not refreshed meanwhile.
-    staleTime: Infinity,
+    // A capability of limited life: gone from memory once the screen is, asked for again on the next visit.
     gcTime: 0,
     meta: { persist: false },
   });
