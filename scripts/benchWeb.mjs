@@ -1,12 +1,17 @@
 // Compares the app's web build with a bare Expo app of the same SDK and library set, side by side in one run:
 // gzipped start bundle, bytes and requests of a first load, time to the welcome text and JS heap after load.
+// Then a returning user's cold start against the whole local stack: a user who has signed in and seen the
+// dashboard once opens the app again in a new page (same storage, cold network cache); measured is the time to
+// the frame that first shows the section cards' figures (scripts/benchReturningUser.mjs).
 //
 // The bare app is generated into a temporary folder whose node_modules is the workspace's own, so it bundles
 // the very package versions the app does (nothing is downloaded). Its App.tsx imports every runtime library
 // of mobile/package.json that a web app loads, the way a new app names it, and shows the app's welcome text. Both builds are served by the server `npm start` uses and loaded in Chromium with a
 // cold cache, alternating, BENCH_RUNS times each (default 7); the figures are medians.
 //
-// Settings: BENCH_RUNS, CHROMIUM_PATH, BENCH_KEEP=1 (keeps the temporary folder and names it).
+// Settings: BENCH_RUNS, CHROMIUM_PATH, BENCH_KEEP=1 (keeps the temporary folder and names it), BENCH_SCENARIOS
+// (a comma-separated choice of first-load and returning-user; both by default), and the stack's ports as for
+// `npm start` (WEB_PORT, PORT, PLACES_PORT, VISION_PORT, BLOB_PORT), which the returning user's stack listens on.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -18,11 +23,21 @@ import { chromium } from '@playwright/test';
 
 import { serveWeb } from '../devstack/web/serveWeb.mjs';
 import { chromiumArgs, findChromium } from '../e2e/chromium.mjs';
+import { returningUserLoads, startStack } from './benchReturningUser.mjs';
 import { buildWeb, mobileDir } from './buildWeb.mjs';
+import { stackEnv } from './stack.mjs';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const welcomeText = 'Your ultimate moving and home management companion!';
 const runs = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS) || 7));
+const knownScenarios = ['first-load', 'returning-user'];
+const scenarios = (process.env.BENCH_SCENARIOS || knownScenarios.join(','))
+  .split(',')
+  .map((name) => name.trim())
+  .filter(Boolean);
+for (const name of scenarios) {
+  if (!knownScenarios.includes(name)) throw new Error(`BENCH_SCENARIOS: unknown scenario ${name}`);
+}
 
 // How a new app imports a library whose package name alone is not the module it would use.
 const entryOverrides = {
@@ -55,13 +70,26 @@ try {
 
 async function main() {
   const appDist = path.join(workDir, 'app-dist');
-  const bareDir = path.join(workDir, 'bare');
-  const bareDist = path.join(workDir, 'bare-dist');
-
+  // The build talks to the stack the returning user's runs start, on the ports of `npm start` unless set.
+  const { webPort, apiPort, ...stackSettings } = stackEnv();
   // A shipped build: no browser-test hooks, no analytics key.
-  const buildEnv = { E2E_HOOKS: '', EXPO_PUBLIC_ANALYTICS_KEY: '' };
+  const buildEnv = { ...stackSettings, E2E_HOOKS: '', EXPO_PUBLIC_ANALYTICS_KEY: '' };
   console.log('Exporting the app for the web…');
   await withEnv(buildEnv, () => buildWeb({ outDir: appDist, quiet: true }));
+
+  if (scenarios.includes('first-load')) await compareFirstLoads(appDist);
+  if (scenarios.includes('returning-user')) {
+    await measureReturningUser(appDist, {
+      env: stackSettings,
+      webUrl: `http://localhost:${webPort}/`,
+      apiUrl: `http://localhost:${apiPort}`,
+    });
+  }
+}
+
+async function compareFirstLoads(appDist) {
+  const bareDir = path.join(workDir, 'bare');
+  const bareDist = path.join(workDir, 'bare-dist');
   const libraries = declaredLibraries();
   console.log(`Exporting a bare Expo app with the app's ${libraries.length} libraries…`);
   writeBareApp(bareDir, libraries);
@@ -87,6 +115,33 @@ async function main() {
     await Promise.all(servers.map(({ server }) => new Promise((resolve) => server.close(resolve))));
   }
   report(app, bare, libraries);
+}
+
+async function measureReturningUser(appDist, { env, webUrl, apiUrl }) {
+  console.log(`\nStarting the local stack for the returning user (${webUrl})…`);
+  const stack = await startStack({ webDir: appDist, dataDir: path.join(workDir, 'stack-data'), env });
+  let times;
+  try {
+    const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+    try {
+      times = await returningUserLoads(browser, { webUrl, apiUrl, runs });
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await stack.stop();
+  }
+  console.log(
+    `\nReturning user, ${runs} cold starts in Chromium, 390×844, against the local stack: time to the section ` +
+      `cards' figures, median ${median(times).toFixed(0)} ms (range ${Math.min(...times).toFixed(0)}–` +
+      `${Math.max(...times).toFixed(0)} ms; each: ${times.map((time) => time.toFixed(0)).join(', ')}).`,
+  );
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** The app's runtime libraries (mobile/package.json), less those a web app never loads. */
@@ -223,11 +278,6 @@ async function firstLoad(browser, url) {
 }
 
 function report(app, bare, libraries) {
-  const median = (values) => {
-    const sorted = [...values].sort((a, b) => a - b);
-    const middle = Math.floor(sorted.length / 2);
-    return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-  };
   const figure = (build, key) => median(build.loads.map((load) => load[key]));
   const rows = [
     ['start bundle, gzipped (B)', app.startGzip, bare.startGzip, 0.9],
