@@ -1,5 +1,5 @@
-import { type TaskQuery, tasksService } from '@/services/tasksService';
-import { sessionSnapshot, type UserRecord } from '@/session';
+import type { TaskQuery } from '@/services/tasksService';
+import type { UserRecord } from '@/session';
 
 import { sameTaskId } from './tileTasks';
 import type { TaskId, TaskRecord, TileTasksAnswer } from './types';
@@ -17,18 +17,8 @@ export function tileTasksQuery(user: UserRecord, section: string, tilesname: str
   };
 }
 
-/**
- * One task of a tile by its ids, as the signed-in user's tile list holds it
- * (removed ones too); nothing when there is no user or the tile has no such task.
- */
-export async function fetchTaskById(
-  section: string,
-  tilesname: string,
-  taskId: TaskId,
-): Promise<TaskRecord | undefined> {
-  const user = sessionSnapshot().user;
-  if (!user) return undefined;
-  const answer: TileTasksAnswer = await tasksService.getTasks(tileTasksQuery(user, section, tilesname));
+/** One task of a tile's answer by its id, removed ones too; nothing when the tile has no such task. */
+export function taskIn(answer: TileTasksAnswer, taskId: TaskId): TaskRecord | undefined {
   const groups = Object.values(answer ?? {});
   const tasks = groups.flatMap((group) => [...(group?.enabled ?? []), ...(group?.disabled ?? [])]);
   return tasks.find((task) => sameTaskId(task.id, taskId));

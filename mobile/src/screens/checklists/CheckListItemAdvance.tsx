@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -45,10 +44,12 @@ export interface TaskLineProps {
   task: TaskRecord;
   removed: boolean;
   editing: boolean;
+  /** The ids (as texts) of the tasks whose removal, restoration or deletion is on its way. */
+  inChange: ReadonlySet<string>;
   onCheck(id: TaskId, checked: boolean): void;
   onOpen(task: TaskRecord): void;
-  onRemoveOrRestore(id: TaskId, action: 'enable' | 'disable'): Promise<void>;
-  onDelete(id: TaskId): Promise<void>;
+  onRemoveOrRestore(id: TaskId, action: 'enable' | 'disable'): void;
+  onDelete(id: TaskId): void;
 }
 
 /** One task line: ticked and opened while browsing; removed, restored or deleted while editing. */
@@ -56,21 +57,14 @@ export function CheckListItemAdvance({
   task,
   removed,
   editing,
+  inChange,
   onCheck,
   onOpen,
   onRemoveOrRestore,
   onDelete,
 }: TaskLineProps) {
-  const [busy, setBusy] = useState(false);
-
-  async function run(operation: () => Promise<void>): Promise<void> {
-    setBusy(true);
-    try {
-      await operation();
-    } finally {
-      setBusy(false);
-    }
-  }
+  // Held while the line's change is on its way, also after a removal or restoration moved it.
+  const busy = inChange.has(String(task.id));
 
   const left = editing ? null : removed ? (
     <View style={styles.checkboxSpace} />
@@ -108,7 +102,7 @@ export function CheckListItemAdvance({
               icon="trash-can-outline"
               label="Delete task"
               disabled={busy}
-              onPress={() => void run(() => onDelete(task.id))}
+              onPress={() => onDelete(task.id)}
             />
           ) : null}
           {removed ? (
@@ -116,14 +110,14 @@ export function CheckListItemAdvance({
               icon="plus-circle-outline"
               label="Restore task"
               disabled={busy}
-              onPress={() => void run(() => onRemoveOrRestore(task.id, 'enable'))}
+              onPress={() => onRemoveOrRestore(task.id, 'enable')}
             />
           ) : (
             <LineButton
               icon="minus-circle-outline"
               label="Remove task"
               disabled={busy}
-              onPress={() => void run(() => onRemoveOrRestore(task.id, 'disable'))}
+              onPress={() => onRemoveOrRestore(task.id, 'disable')}
             />
           )}
         </View>

@@ -5,8 +5,13 @@ import type { TaskRecord, TileDescriptor, TileTasksAnswer } from '@/checklists/t
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
-import { accountService } from '@/services/accountService';
-import type { UserRecord } from '@/session';
+import { launchWithSavedCache } from '@/data/testing/savedCache';
+import { keepTileTasks } from '@/data/testing/tasksBackend';
+import { dataWrapper } from '@/data/testing/withData';
+import { ServerMessageError } from '@/services/fetchWrapper';
+import { tasksService } from '@/services/tasksService';
+import { queryCacheKey, type UserRecord } from '@/session';
+import { resetSessionForTests } from '@/session/session';
 import type { HomeStackParamList, HomeStackScreenProps } from '@/navigation/routes';
 import { navigationWith, routeOf } from '@/navigation/testing/screenProps';
 
@@ -15,8 +20,8 @@ type TaskItemViewProps = HomeStackScreenProps<'TaskItemView'>;
 import { fetchFailureMessage } from './CommonTileView';
 import { TaskItemView } from './TaskItemView';
 
-// The service has its own tests against a real server; here it only answers.
-const service = jest.mocked(accountService);
+// The service has its own tests against a real server; here it keeps the tile's tasks as the backend would.
+const service = jest.mocked(tasksService);
 
 const user: UserRecord = {
   id: 'u1',
@@ -66,6 +71,7 @@ const answer: TileTasksAnswer = {
 
 function renderList(descriptor: TileDescriptor = movingLogistics, taskId?: string | number) {
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+  const { client, wrapper } = dataWrapper();
   render(
     <PaperProvider>
       {/* Only the two navigation calls the list makes are needed. */}
@@ -74,8 +80,9 @@ function renderList(descriptor: TileDescriptor = movingLogistics, taskId?: strin
         route={routeOf<HomeStackParamList, 'TaskItemView'>('TaskItemView', { task: descriptor, taskId })}
       />
     </PaperProvider>,
+    { wrapper },
   );
-  return navigation;
+  return Object.assign(navigation, { client });
 }
 
 async function showList(descriptor?: TileDescriptor, taskId?: string | number) {
@@ -97,9 +104,7 @@ beforeEach(() => {
   fakeAlerts.reset();
   fakeAnalytics.reset();
   fakeKeyValue.reset({ user: JSON.stringify(user), onboarding: 'true' });
-  service.getTasks.mockResolvedValue(answer);
-  service.updateTasks.mockResolvedValue({ success: true });
-  service.deleteCustomTask.mockResolvedValue({ success: true });
+  keepTileTasks(answer);
 });
 
 describe('CommonTileView loading', () => {
@@ -219,8 +224,51 @@ describe('CommonTileView changes', () => {
     service.updateTasks.mockReturnValue(new Promise(() => undefined));
     await showList();
     fireEvent.press(screen.getByTestId('check-30'));
-    expect(screen.getByTestId('check-30')).toBeChecked();
+    // Drawn without the answer, which never comes.
+    await waitFor(() => expect(screen.getByTestId('check-30')).toBeChecked());
     expect(service.updateTasks).toHaveBeenCalledWith({ taskArray: [{ id: 30, checked: true, disabled: false }] });
+  });
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'the backend refuses it',
+      () => service.updateTasks.mockRejectedValue(new ServerMessageError('Task not found', 404)),
+      ['Unable To Update The Task'],
+    ],
+    [
+      'it was made offline',
+      () => service.updateTasks.mockRejectedValue(new Error('Network request failed')),
+      ['Unable To Update The Task'],
+    ],
+    ['the backend keeps nothing', () => service.updateTasks.mockResolvedValue({ success: false }), []],
+  ])('puts a tick back to its saved state when %s', async (_case, arrange, messages) => {
+    arrange();
+    const { client } = await showList();
+    fireEvent.press(screen.getByTestId('check-30'));
+    fireEvent.press(screen.getByTestId('check-12'));
+    await waitFor(() => expect(service.updateTasks).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(client.isMutating()).toBe(0));
+    expect(fakeAlerts.shown.map((shown) => shown.message)).toEqual(messages.flatMap((message) => [message, message]));
+    // As saved: the elevator unticked, the keys ticked.
+    expect(screen.getByTestId('check-30')).not.toBeChecked();
+    expect(screen.getByTestId('check-12')).toBeChecked();
+  });
+
+  it('keeps a tick that was saved when another one beside it fails', async () => {
+    const { client } = await showList();
+    const saveNow = service.updateTasks.getMockImplementation()!;
+    service.updateTasks.mockImplementation(async (change) => {
+      if (JSON.stringify(change.taskArray).includes('"id":30')) throw new Error('Network request failed');
+      return saveNow(change);
+    });
+    fireEvent.press(screen.getByTestId('check-30'));
+    fireEvent.press(screen.getByTestId('check-12'));
+    await waitFor(() => expect(service.updateTasks).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(client.isMutating()).toBe(0));
+    await waitFor(() => expect(client.isFetching()).toBe(0));
+    expect(screen.getByTestId('check-30')).not.toBeChecked();
+    expect(screen.getByTestId('check-12')).not.toBeChecked();
+    expect(fakeAlerts.shown.map((shown) => shown.message)).toEqual(['Unable To Update The Task']);
   });
 
   it('opens the detail of a tapped task with the keys of the screen', async () => {
@@ -251,8 +299,7 @@ describe('CommonTileView changes', () => {
     fireEvent.changeText(inputs[2]!, 'Call');
     fireEvent.changeText(inputs[2]!, '');
     fireEvent.press(screen.getByText('save'));
-    await settle();
-    expect(screen.queryAllByTestId('new-task-input')).toHaveLength(0);
+    await waitFor(() => expect(screen.queryAllByTestId('new-task-input')).toHaveLength(0));
     expect(service.updateTasks).toHaveBeenCalledTimes(1);
     expect(lastTaskArray()).toEqual([
       {
@@ -283,14 +330,18 @@ describe('CommonTileView changes', () => {
     expect((lastTaskArray() as TaskRecord[]).map((sent) => sent.id)).toEqual([1800000000000, 1800000000001]);
   });
 
-  it('keeps new tasks shown when their update fails', async () => {
+  it('does not list new tasks whose update fails, and closes the input lines', async () => {
     service.updateTasks.mockRejectedValue(new Error('Network request failed'));
     await showList();
     fireEvent.press(screen.getAllByRole('button', { name: '+' })[0]!);
     fireEvent.changeText(screen.getByTestId('new-task-input'), 'Measure the doors');
     fireEvent.press(screen.getByText('save'));
-    expect(await screen.findByText('Measure the doors')).toBeTruthy();
-    expect(fakeAlerts.last()).toMatchObject({ title: 'Status', message: 'Unable To Update The Task' });
+    await waitFor(() =>
+      expect(fakeAlerts.last()).toMatchObject({ title: 'Status', message: 'Unable To Update The Task' }),
+    );
+    await waitFor(() => expect(screen.queryByTestId('new-task-input')).not.toBeOnTheScreen());
+    expect(screen.queryByText('Measure the doors')).toBeNull();
+    expect(screen.getAllByRole('button', { name: '+' })).toHaveLength(2);
   });
 
   it('while editing hides "+", "save" and the input lines and holds "Deleted Items" open', async () => {
@@ -360,10 +411,12 @@ describe('CommonTileView changes', () => {
     ['the answer is no success', () => service.updateTasks.mockResolvedValue({ success: false }), false],
   ])('leaves both lists when %s', async (_case, arrange, alerted) => {
     arrange();
-    await showList();
+    const { client } = await showList();
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     fireEvent.press(line(elevator.id).getByRole('button', { name: 'Remove task' }));
-    await waitFor(() => expect(line(elevator.id).getByRole('button', { name: 'Remove task' })).toBeEnabled());
+    await waitFor(() => expect(service.updateTasks).toHaveBeenCalled());
+    await waitFor(() => expect(client.isMutating()).toBe(0));
+    expect(line(elevator.id).getByRole('button', { name: 'Remove task' })).toBeEnabled();
     expect(line(elevator.id).queryByRole('button', { name: 'Restore task' })).toBeNull();
     expect(line(parking.id).getByRole('button', { name: 'Restore task' })).toBeTruthy();
     expect(fakeAlerts.shown.map((shown) => shown.message)).toEqual(alerted ? ['Unable To Update The Task'] : []);
@@ -372,15 +425,20 @@ describe('CommonTileView changes', () => {
   });
 
   it("disables a line's buttons while its operation runs", async () => {
-    let finish: (value: { success: boolean }) => void = () => undefined;
-    service.deleteCustomTask.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    let finish: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    const deleteNow = service.deleteCustomTask.getMockImplementation()!;
+    service.deleteCustomTask.mockImplementation(async (record) => {
+      await held;
+      return deleteNow(record);
+    });
     await showList();
     fireEvent.press(screen.getByRole('button', { name: 'Edit' }));
     fireEvent.press(line(boxes.id).getByRole('button', { name: 'Delete task' }));
-    expect(line(boxes.id).getByRole('button', { name: 'Remove task' })).toBeDisabled();
+    await waitFor(() => expect(line(boxes.id).getByRole('button', { name: 'Remove task' })).toBeDisabled());
     expect(line(boxes.id).getByRole('button', { name: 'Delete task' })).toBeDisabled();
-    await act(async () => finish({ success: true }));
-    expect(screen.queryByText('Buy extra boxes')).toBeNull();
+    await act(async () => finish());
+    await waitFor(() => expect(screen.queryByText('Buy extra boxes')).not.toBeOnTheScreen());
     expect(service.deleteCustomTask).toHaveBeenCalledWith({ customTaskId: boxes.id });
   });
 
@@ -396,7 +454,48 @@ describe('CommonTileView changes', () => {
     expect(screen.getByText(deleted.title)).toBeTruthy();
     await waitFor(() => expect(line(deleted.id).getByRole('button', { name: 'Delete task' })).toBeEnabled());
     fireEvent.press(line(deleted.id).getByRole('button', { name: 'Delete task' }));
-    await settle();
-    expect(screen.queryByText(deleted.title)).toBeNull();
+    await waitFor(() => expect(screen.queryByText(deleted.title)).not.toBeOnTheScreen());
+  });
+});
+
+describe('CommonTileView after a cold start', () => {
+  it('draws the list saved at the last launch at once, and ticks from it while the refresh is on its way', async () => {
+    const first = launchWithSavedCache();
+    render(
+      <PaperProvider>
+        <TaskItemView
+          navigation={navigationWith<TaskItemViewProps['navigation']>({ navigate: jest.fn(), goBack: jest.fn() })}
+          route={routeOf<HomeStackParamList, 'TaskItemView'>('TaskItemView', { task: movingLogistics })}
+        />
+      </PaperProvider>,
+      { wrapper: first.wrapper },
+    );
+    expect(await screen.findByText('Book the elevator')).toBeTruthy();
+    await waitFor(() => expect(fakeKeyValue.store.get(queryCacheKey('u1'))).toContain('Book the elevator'));
+    screen.unmount();
+    first.stop();
+
+    // A new launch: nothing read yet, and the backend does not answer the list.
+    resetSessionForTests();
+    service.getTasks.mockReturnValue(new Promise(() => undefined));
+    const { client, wrapper } = launchWithSavedCache();
+    render(
+      <PaperProvider>
+        <TaskItemView
+          navigation={navigationWith<TaskItemViewProps['navigation']>({ navigate: jest.fn(), goBack: jest.fn() })}
+          route={routeOf<HomeStackParamList, 'TaskItemView'>('TaskItemView', { task: movingLogistics })}
+        />
+      </PaperProvider>,
+      { wrapper },
+    );
+    expect(await screen.findByText('Book the elevator')).toBeTruthy();
+    expect(screen.queryByTestId('tasks-busy')).toBeNull();
+    expect(screen.getByTestId('check-12')).toBeChecked();
+    await waitFor(() => expect(service.getTasks).toHaveBeenCalledTimes(2));
+
+    fireEvent.press(screen.getByTestId('check-30'));
+    await waitFor(() => expect(client.isMutating()).toBe(0));
+    expect(screen.getByTestId('check-30')).toBeChecked();
+    expect(service.updateTasks).toHaveBeenLastCalledWith({ taskArray: [{ id: 30, checked: true, disabled: false }] });
   });
 });

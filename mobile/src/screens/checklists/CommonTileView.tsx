@@ -1,9 +1,9 @@
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import type { HomeStackScreenProps } from '@/navigation/routes';
-import { sessionSnapshot, useSession } from '@/session';
+import { useSession } from '@/session';
 import { accent } from '@/theme/theme';
 import type { TaskGroup } from '@/checklists/catalogue';
 import {
@@ -13,18 +13,21 @@ import {
   groupHeading,
   nextLineId,
   sameTaskId,
-  sortById,
-  taskArrayFor,
 } from '@/checklists/tileTasks';
-import { tileTasksQuery } from '@/checklists/taskById';
-import type { SectionKey, TaskId, TaskRecord, TileDescriptor, TileKey, TileTasksAnswer } from '@/checklists/types';
+import type { SectionKey, TaskId, TaskRecord, TileDescriptor, TileKey } from '@/checklists/types';
 import { Icon } from '@/components/icons/Icon';
 import { KeyboardAvoidingPage } from '@/components/KeyboardAvoidingPage';
 import { TopBarLabel } from '@/components/TopBarLabel';
 import { alerts } from '@/platform/alerts';
 import { analytics } from '@/platform/analytics';
-import { type SuccessAnswer, accountService } from '@/services/accountService';
-import { logFailure } from '@/settings/logFailure';
+import {
+  useAddCustomTasks,
+  useDeleteCustomTask,
+  useRemoveOrRestoreTask,
+  useTasksInChange,
+  useTickTask,
+  useTileTasks,
+} from '@/data/tasks';
 
 import { GroupPanel } from './GroupPanel';
 
@@ -56,17 +59,12 @@ export function CommonTileView({
   navigation,
   aboveGroups,
 }: CommonTileViewProps) {
-  const [loading, setLoading] = useState(true);
-  const [active, setActive] = useState<TaskRecord[]>([]);
-  const [removed, setRemoved] = useState<TaskRecord[]>([]);
-  const [groups, setGroups] = useState<string[]>([]);
   const [editing, setEditing] = useState(false);
   const [parent, setParent] = useState<string>();
   const [addTaskBuffer, setAddTaskBuffer] = useState<InputEntry[]>([]);
   const [saving, setSaving] = useState(false);
   const mounted = useRef(true);
   const lastLineId = useRef(0);
-  const retry = useRef<() => Promise<unknown>>(async () => undefined);
 
   useEffect(
     () => () => {
@@ -74,6 +72,23 @@ export function CommonTileView({
     },
     [],
   );
+
+  const tasks = useTileTasks(section, tilesname);
+  const tick = useTickTask(section, tilesname);
+  const removeOrRestore = useRemoveOrRestoreTask(section, tilesname);
+  const addTasks = useAddCustomTasks(section, tilesname);
+  const deleteTask = useDeleteCustomTask(section, tilesname);
+  const inChange = useTasksInChange(section, tilesname);
+
+  const { combined, groups } = useMemo(
+    () => (tasks.data ? collectTasks(tasks.data, expectedParents, tilesname) : { combined: [], groups: [] }),
+    [tasks.data, expectedParents, tilesname],
+  );
+  const active = useMemo(() => combined.filter((candidate) => !candidate.disabled), [combined]);
+  const removed = useMemo(() => combined.filter((candidate) => candidate.disabled), [combined]);
+  const session = useSession();
+  // Busy until the first answer, or the failure; a list without a signed-in user stays empty.
+  const loading = tasks.isPending && !tasks.isError && !(session.read && !session.user?.id);
 
   const openDetail = useCallback(
     (shown: TaskRecord, keys: { section: string; tilesname: string }) =>
@@ -88,61 +103,32 @@ export function CommonTileView({
     [navigation, task],
   );
 
-  const fetchUserAndTasks = useCallback(async (): Promise<string | undefined> => {
-    try {
-      const user = sessionSnapshot().user;
-      if (!user) return undefined;
-      const id = user.id ?? '';
-      const answer: TileTasksAnswer = await accountService.getTasks(tileTasksQuery(user, section, tilesname));
-      if (!mounted.current) return id;
-      const { combined, groups: shownGroups } = collectTasks(answer ?? {}, expectedParents, tilesname);
-      const wanted = combined.find((candidate) => sameTaskId(candidate.id, taskId));
-      if (wanted) openDetail(wanted, { section: wanted.section, tilesname: wanted.tilesname });
-      setActive(combined.filter((candidate) => !candidate.disabled));
-      setRemoved(combined.filter((candidate) => candidate.disabled));
-      setGroups(shownGroups);
-      return id;
-    } catch (failure) {
-      logFailure('Tasks failed', failure);
-      if (mounted.current) {
-        alerts.show('Status', fetchFailureMessage, [
-          { text: 'Retry', onPress: () => void retry.current() },
-          { text: 'Go Back', onPress: () => navigation.goBack() },
-        ]);
-      }
-      return undefined;
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [section, tilesname, expectedParents, taskId, openDetail, navigation]);
-
+  // The task a notification names opens once, as soon as the list holds it.
+  const openedWanted = useRef(false);
   useEffect(() => {
-    retry.current = fetchUserAndTasks;
-  }, [fetchUserAndTasks]);
+    if (openedWanted.current || !tasks.data) return;
+    const wanted = combined.find((candidate) => sameTaskId(candidate.id, taskId));
+    if (!wanted) return;
+    openedWanted.current = true;
+    openDetail(wanted, { section: wanted.section, tilesname: wanted.tilesname });
+  }, [tasks.data, combined, taskId, openDetail]);
 
-  // Fetched once per opening, once the stored user has been read; coming back from a task's detail keeps the lists.
-  const session = useSession();
-  const firstFetch = useRef<typeof fetchUserAndTasks | undefined>(fetchUserAndTasks);
+  // Each fetch that fails while the list shows asks once: again, or back.
+  const { errorUpdateCount, refetch } = tasks;
+  const errorsSeen = useRef(errorUpdateCount);
   useEffect(() => {
-    if (!session.read || firstFetch.current === undefined) return;
-    const fetchOnce = firstFetch.current;
-    firstFetch.current = undefined;
-    void fetchOnce();
-  }, [session.read]);
+    if (errorUpdateCount <= errorsSeen.current) return;
+    errorsSeen.current = errorUpdateCount;
+    alerts.show('Status', fetchFailureMessage, [
+      { text: 'Retry', onPress: () => void refetch() },
+      { text: 'Go Back', onPress: () => navigation.goBack() },
+    ]);
+  }, [errorUpdateCount, refetch, navigation]);
 
   const userId = session.user?.id;
   useEffect(() => {
     if (userId !== undefined) analytics.track(`open ${tilesname}`, { userId });
   }, [tilesname, userId]);
-
-  async function makePutRequest(change: TaskRecord | readonly TaskRecord[]): Promise<SuccessAnswer | undefined> {
-    try {
-      return await accountService.updateTasks({ taskArray: taskArrayFor(change) });
-    } catch {
-      alerts.show('Status', 'Unable To Update The Task', [{ text: 'OK' }]);
-      return undefined;
-    }
-  }
 
   function handleAddTask(group: string): void {
     // Two lines opened within one millisecond still get ids of their own.
@@ -162,10 +148,8 @@ export function CommonTileView({
     try {
       const receiving = parent ?? 'none';
       const newTasks = customTasksFrom(addTaskBuffer, { parent: receiving, section, tilesname });
-      if (newTasks.length > 0) {
-        await makePutRequest(newTasks);
-        if (mounted.current) setActive((current) => [...current, ...newTasks]);
-      }
+      // A failed update has shown its alert; the tasks are not listed, since the backend does not have them.
+      if (newTasks.length > 0) await addTasks.mutateAsync(newTasks).catch(() => undefined);
       if (!mounted.current) return;
       setParent(undefined);
       setAddTaskBuffer([]);
@@ -179,38 +163,21 @@ export function CommonTileView({
   function handleCheckListPress(id: TaskId, checked: boolean): void {
     const current = active.find((candidate) => sameTaskId(candidate.id, id));
     if (!current) return;
-    const flipped = { ...current, checked: !checked };
-    setActive((tasks) => tasks.map((candidate) => (sameTaskId(candidate.id, id) ? flipped : candidate)));
-    void makePutRequest(flipped);
+    tick.mutate({ ...current, checked: !checked });
   }
 
-  async function handleEnableDisableTask(id: TaskId, action: 'enable' | 'disable'): Promise<void> {
+  function handleEnableDisableTask(id: TaskId, action: 'enable' | 'disable'): void {
     const from = action === 'disable' ? active : removed;
     const current = from.find((candidate) => sameTaskId(candidate.id, id));
     if (!current) return;
-    const changed = { ...current, disabled: action === 'disable' };
-    const answer = await makePutRequest(changed);
-    if (answer?.success !== true || !mounted.current) return;
-    const setFrom = action === 'disable' ? setActive : setRemoved;
-    const setTo = action === 'disable' ? setRemoved : setActive;
-    setFrom((tasks) => tasks.filter((candidate) => !sameTaskId(candidate.id, id)));
-    setTo((tasks) => sortById([...tasks.filter((candidate) => !sameTaskId(candidate.id, id)), changed]));
+    removeOrRestore.mutate({ task: current, disabled: action === 'disable' });
   }
 
-  async function handleDeleteCustomTask(id: TaskId): Promise<void> {
+  function handleDeleteCustomTask(id: TaskId): void {
     const found =
       active.find((candidate) => sameTaskId(candidate.id, id)) ??
       removed.find((candidate) => sameTaskId(candidate.id, id));
-    if (!found) return;
-    try {
-      const answer = await accountService.deleteCustomTask({ customTaskId: found.id });
-
-      if (answer?.success !== true || !mounted.current) return;
-      const setList = found.disabled ? setRemoved : setActive;
-      setList((tasks) => tasks.filter((candidate) => !sameTaskId(candidate.id, id)));
-    } catch {
-      alerts.show('Status', 'Unable To Delete The Custom Task', [{ text: 'OK' }]);
-    }
+    if (found) deleteTask.mutate(found);
   }
 
   const openFromLine = (shown: TaskRecord) => openDetail(shown, { section, tilesname });
@@ -272,6 +239,7 @@ export function CommonTileView({
             onLineChange={handleLineChange}
             lineProps={{
               editing,
+              inChange,
               onCheck: handleCheckListPress,
               onOpen: openFromLine,
               onRemoveOrRestore: handleEnableDisableTask,

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { fakeAlerts } from '@/platform/alerts/fake';
@@ -6,6 +6,7 @@ import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { fakeNotifications } from '@/platform/notifications/fake';
 import type { TaskRecord } from '@/checklists/types';
 import { accountService } from '@/services/accountService';
+import { dataWrapper } from '@/data/testing/withData';
 import type { HomeStackParamList, HomeStackScreenProps } from '@/navigation/routes';
 import { navigationWith, routeOf } from '@/navigation/testing/screenProps';
 
@@ -40,8 +41,9 @@ async function renderList({
         />
       </HomeProgressContext.Provider>
     </PaperProvider>,
+    { wrapper: dataWrapper().wrapper },
   );
-  await act(async () => undefined);
+  await waitFor(() => expect(screen.queryByTestId('tasks-busy')).not.toBeOnTheScreen());
 }
 
 it('lists the home-maintenance tasks, opens a task by id and refreshes the figures when it closes', async () => {

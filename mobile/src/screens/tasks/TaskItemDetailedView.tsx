@@ -2,12 +2,11 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { fetchTaskById } from '@/checklists/taskById';
-import type { TaskId, TaskRecord } from '@/checklists/types';
+import type { TaskId } from '@/checklists/types';
 import { openLink } from '@/components/openLink';
 import { TopBar } from '@/components/TopBar';
 import type { HomeStackParamList, HomeStackScreenProps } from '@/navigation/routes';
-import { logFailure } from '@/settings/logFailure';
+import { useTileTask } from '@/data/tasks';
 import { accent } from '@/theme/theme';
 
 import { filterTaskForNearbyDetails } from './filterTaskForNearbyDetails';
@@ -67,27 +66,16 @@ export function TaskItemDetailedView({ route, navigation }: HomeStackScreenProps
   const { section = '', tilesname = '', task } = params;
   const [setupReminder, setSetupReminder] = useState(false);
 
-  // A page opened from its address carries the task's ids alone: the title and description are fetched by them.
+  // A page opened from its address carries the task's ids alone: the title and description are read by them.
   const linked = params.label === undefined && section !== '' && tilesname !== '' && hasId(params.taskId);
-  const [fetched, setFetched] = useState<TaskRecord>();
-  const linkedId = linked ? params.taskId : undefined;
+  const linkedTask = useTileTask(section, tilesname, linked ? params.taskId : undefined, linked);
+  const fetched = linkedTask.data ?? undefined;
+  // A task that is gone, or a list that cannot be read, leaves the tile's list beneath to say so.
+  const settled = linkedTask.isFetchedAfterMount && !linkedTask.isFetching;
+  const gone = linked && settled && (linkedTask.data === null || linkedTask.isError);
   useEffect(() => {
-    if (linkedId === undefined) return;
-    let active = true;
-    // A task that is gone, or a list that cannot be read, leaves the tile's list beneath to say so.
-    const backToList = () => {
-      if (active && navigation.canGoBack()) navigation.goBack();
-    };
-    fetchTaskById(section, tilesname, linkedId)
-      .then((found) => (found ? active && setFetched(found) : backToList()))
-      .catch((failure: unknown) => {
-        logFailure('Linked task unreadable', failure);
-        backToList();
-      });
-    return () => {
-      active = false;
-    };
-  }, [linkedId, section, tilesname, navigation]);
+    if (gone && navigation.canGoBack()) navigation.goBack();
+  }, [gone, navigation]);
 
   const label = fetched ? fetched.title : params.label;
   const description = fetched ? fetched.description : params.description;
