@@ -1,4 +1,5 @@
 import type { TaskPercentageAnswer } from '@brimvale/contracts';
+import type { Route } from '@playwright/test';
 
 import { type Account, asUser, onboardedAccount, openAs } from './api';
 import { expect, test } from './fixtures';
@@ -72,3 +73,45 @@ test('answering the pre-move questions and working a tile moves the figures the 
   await expect(page.getByText('Label the boxes')).toBeVisible();
   await expect(page.getByRole('checkbox', { checked: true })).toHaveCount(2);
 });
+
+/** Opens the After Move tile "Get started" and waits for its tasks. */
+async function openGetStarted(page: Parameters<typeof openAs>[0]) {
+  await page.getByRole('button', { name: 'After Move' }).click();
+  await page.getByRole('button', { name: /^Get started\b/ }).click();
+  await expect(page.locator('[data-testid^="check-"]').first()).toBeVisible();
+}
+
+for (const failure of [
+  {
+    name: 'refused by the backend',
+    answer: (route: Route) =>
+      route.fulfill({ status: 400, contentType: 'application/json', body: '{"message":"Task not found"}' }),
+    waitMs: 10_000,
+  },
+  // The request wrapper tries again for ten seconds before it gives up.
+  { name: 'made offline', answer: (route: Route) => route.abort('internetdisconnected'), waitMs: 25_000 },
+]) {
+  test(`a tick ${failure.name} is shown unticked again with "Unable To Update The Task"`, async ({ page, request }) => {
+    test.setTimeout(60_000);
+    const account = await onboardedAccount(request);
+    await openAs(page, account);
+    await openGetStarted(page);
+    // The answer waits until the tick has been seen drawn.
+    let answer = () => undefined as void;
+    const seen = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/users/update-tasks**', async (route) => {
+      await seen;
+      await failure.answer(route);
+    });
+
+    const box = page.locator('[data-testid^="check-"]').first();
+    await expect(box).not.toBeChecked();
+    await box.click();
+    await expect(box).toBeChecked();
+    answer();
+    await expect(page.getByText('Unable To Update The Task')).toBeVisible({ timeout: failure.waitMs });
+    await expect(box).not.toBeChecked();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
+    await expect(box).not.toBeChecked();
+  });
+}
