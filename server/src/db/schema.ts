@@ -146,7 +146,11 @@ export const customTasks = pgTable(
 /** Gives scheduled reminders their place in the list; a replaced reminder moves to the end. */
 export const reminderOrder = pgSequence('reminder_order');
 
-/** The reminder the user set for a task: one per task, the latest replacing the earlier. */
+/**
+ * The reminder the user set for a task: one per task, the latest replacing the earlier. `position` has no index:
+ * a user's few reminders are found by the key and sorted, and a replacement (which moves one to the end) is then
+ * rewritten in place, with no index entry to add.
+ */
 export const scheduledReminders = pgTable(
   'scheduled_reminders',
   {
@@ -162,10 +166,7 @@ export const scheduledReminders = pgTable(
     repeatOption: text('repeat_option').notNull(),
     createdAt: createdAt(),
   },
-  (t) => [
-    primaryKey({ columns: [t.userId, t.taskId] }),
-    index('scheduled_reminders_order_idx').on(t.userId, t.position),
-  ],
+  (t) => [primaryKey({ columns: [t.userId, t.taskId] })],
 );
 
 /** One entry per reminder notification the user pressed or dismissed. */

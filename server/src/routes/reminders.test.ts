@@ -1,6 +1,9 @@
+import { sql } from 'drizzle-orm';
 import type { InjectOptions } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Database } from '../db/client.js';
 import { reminderHistory, scheduledReminders } from '../db/schema.js';
+import { saveScheduledReminderAsAccount } from '../reminders/reminders.js';
 import { bearer, changePassword, registerUser, startTestApp, type TestContext } from '../test/harness.js';
 
 let t: TestContext;
@@ -87,6 +90,32 @@ describe('scheduled reminders', () => {
     expect(data).toEqual([
       scheduled(user, '20201'),
       scheduled(user, '10202', { dateTime: '2026-08-01T12:00:00.000Z', repeatOption: 'Weekly' }),
+    ]);
+  });
+
+  it('rewrites a replaced reminder in place, with no index entry to add, and still moves it last', async () => {
+    const user = await registerUser(t.app);
+    await post(user, 'history=false', scheduled(user, '10202'));
+    await post(user, 'history=false', scheduled(user, '20201'));
+    // This transaction's own row counts: updates, and those that left every index as it was.
+    const updates = async (db: Database) => {
+      const result = (await db.execute(sql`select n_tup_upd::int as updated, n_tup_hot_upd::int as "inPlace"
+        from pg_stat_xact_user_tables where relname = 'scheduled_reminders'`)) as unknown;
+      return (result as { rows: { updated: number; inPlace: number }[] }).rows[0] ?? { updated: 0, inPlace: 0 };
+    };
+    const changed = await t.db.transaction(async (tx) => {
+      const before = await updates(tx);
+      for (const repeatOption of ['Weekly', 'Yearly']) {
+        const values = { ...scheduled(user, '10202', { repeatOption }), dateTime: new Date('2026-08-01T12:00:00Z') };
+        await saveScheduledReminderAsAccount(tx, { userId: user.id, version: 0 }, values, t.clock.now());
+      }
+      const after = await updates(tx);
+      return { updated: after.updated - before.updated, inPlace: after.inPlace - before.inPlace };
+    });
+    expect(changed).toEqual({ updated: 2, inPlace: 2 });
+    expect((await list(user, false)).map((record) => [record['taskId'], record['repeatOption']])).toEqual([
+      ['20201', 'Monthly'],
+      ['10202', 'Yearly'],
     ]);
   });
 

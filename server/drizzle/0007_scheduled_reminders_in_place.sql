@@ -1,0 +1,1 @@
+DROP INDEX "scheduled_reminders_order_idx";
