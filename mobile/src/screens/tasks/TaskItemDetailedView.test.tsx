@@ -11,7 +11,6 @@ import type { TaskRecord } from '@/checklists/types';
 import { accountService } from '@/services/accountService';
 import { settings } from '@/settings/settings';
 import { setUser } from '@/session';
-import { dataWrapper } from '@/data/testing/withData';
 
 import { TaskItemDetailedView } from './TaskItemDetailedView';
 
