@@ -16,6 +16,7 @@ import { type AccountFields, usersService } from '@/services/usersService';
 import { getUser, storedKeys, type UserRecord, useSession } from '@/session';
 import { logFailure } from '@/settings/logFailure';
 
+import { invalidateProgress } from './progress';
 import { userKey } from './queryKeys';
 
 // The signed-in user is the session store's: these mutations write it through the clients (sign-in,
@@ -146,7 +147,7 @@ export function useChangePassword() {
 function invalidateTasksAndProgress(client: QueryClient, userId: string): Promise<void> {
   return Promise.all([
     client.invalidateQueries({ queryKey: userKey(userId, 'tasks') }),
-    client.invalidateQueries({ queryKey: userKey(userId, 'progress') }),
+    invalidateProgress(client, userId),
   ]).then(() => undefined);
 }
 
