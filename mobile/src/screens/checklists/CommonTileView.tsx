@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import type { HomeStackScreenProps } from '@/navigation/routes';
 import { useSession } from '@/session';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import type { TaskGroup } from '@/checklists/catalogue';
 import {
@@ -192,7 +193,7 @@ export function CommonTileView({
           hitSlop={8}
           style={styles.noOutline}
         >
-          <Icon name="chevron-left" size={32} color="#1F1F1F" />
+          <Icon name="chevron-left" size={32} color={palette.icon} />
         </Pressable>
         <View style={styles.titles}>
           <TopBarLabel label={task.captionMain} />
@@ -253,14 +254,14 @@ export function CommonTileView({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6, minHeight: 45 },
   titles: { flex: 1, marginLeft: 4 },
-  captionSmall: { color: '#6B6B6B' },
+  captionSmall: { color: palette.textMuted },
   edit: { paddingHorizontal: 8 },
-  band: { height: 10, backgroundColor: '#F2F2F2' },
+  band: { height: 10, backgroundColor: palette.canvas },
   content: { padding: 16, paddingBottom: 48, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  subHeading: { color: '#6B6B6B', marginBottom: 8 },
+  subHeading: { color: palette.textMuted, marginBottom: 8 },
   busy: { marginTop: 32 },
   noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
 });
