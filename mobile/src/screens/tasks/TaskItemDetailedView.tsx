@@ -7,6 +7,7 @@ import { openLink } from '@/components/openLink';
 import { TopBar } from '@/components/TopBar';
 import type { HomeStackParamList, HomeStackScreenProps } from '@/navigation/routes';
 import { useTileTask } from '@/data/tasks';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 
 import { filterTaskForNearbyDetails } from './filterTaskForNearbyDetails';
@@ -143,7 +144,7 @@ export function TaskItemDetailedView({ route, navigation }: HomeStackScreenProps
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   invalid: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   busy: { marginTop: 48 },
   content: { padding: 20, paddingBottom: 40, width: '100%', maxWidth: 560, alignSelf: 'center' },
