@@ -27,6 +27,11 @@ function progressInputs(user: UserRecord | undefined) {
   };
 }
 
+/** The query of the figures for a user as they stand. */
+export function progressQueryKey(user: UserRecord | undefined) {
+  return [...progressKey(user?.id ?? ''), progressInputs(user)];
+}
+
 /** Refetches the figures that screens show now, and marks the others to be asked again when next shown. */
 export function invalidateProgress(client: QueryClient, userId: string): Promise<void> {
   return client.invalidateQueries({ queryKey: progressKey(userId) });
@@ -36,13 +41,14 @@ export function invalidateProgress(client: QueryClient, userId: string): Promise
  * The signed-in user's progress figures: `data` is the summary, or null when the backend has no usable figures
  * yet. A failure is "Unable to fetch task percentage!", logged on the way; earlier figures stay shown meanwhile.
  */
-export function useTaskPercentages(): UseQueryResult<ProgressSummary | null> {
+export function useTaskPercentages(options: { refetchOnMount?: boolean } = {}): UseQueryResult<ProgressSummary | null> {
   const { user } = useSession();
   const userId = user?.id ?? '';
   return useQuery({
-    queryKey: [...progressKey(userId), progressInputs(user)],
+    queryKey: progressQueryKey(user),
     queryFn: async () => (await fetchTaskPercentage()) ?? null,
     enabled: userId !== '',
+    refetchOnMount: options.refetchOnMount ?? true,
     // A changed answer of the user asks again; the figures shown until then are the user's own last ones.
     placeholderData: (previous, previousQuery) =>
       previousQuery && ownerOfKey(previousQuery.queryKey) === userId ? previous : undefined,

@@ -16,7 +16,7 @@ import { tasksService } from '@/services/tasksService';
 import { type BeforeMoveQuestion, type UserRecord, sessionSnapshot, setUser, useSession } from '@/session';
 import { logFailure } from '@/settings/logFailure';
 
-import { invalidateProgress } from './progress';
+import { invalidateProgress, progressKey, progressQueryKey } from './progress';
 import { userKey } from './queryKeys';
 
 /** Every answer of one tile's task list for a user, whatever the pre-move answers sent with it. */
@@ -286,7 +286,7 @@ export function useSavePreMoveAnswers() {
   const client = useQueryClient();
   const userId = useSession().user?.id ?? '';
   return useMutation({
-    mutationFn: async (answers: Required<BeforeMoveQuestion>) => {
+    mutationFn: async (answers: Required<BeforeMoveQuestion>): Promise<{ answersChanged: boolean }> => {
       await saved(
         tasksService.updateTasks({
           typeOfHomeCurrent: answers.typeOfHomeCurrent,
@@ -295,14 +295,21 @@ export function useSavePreMoveAnswers() {
           taskArray: [],
         }),
       );
-      await setUser({ ...sessionSnapshot().user, beforeMoveQuestion: { ...answers } });
+      const user = sessionSnapshot().user;
+      const before = JSON.stringify(progressQueryKey(user));
+      await setUser({ ...user, beforeMoveQuestion: { ...answers } });
+      return { answersChanged: JSON.stringify(progressQueryKey(sessionSnapshot().user)) !== before };
     },
     onError: (failure) => {
       const message = failure instanceof NotSaved ? 'Unable To Update The Form' : updateFailure;
       alerts.show('Status', message, [{ text: 'OK' }]);
     },
-    onSettled: () => {
-      void invalidateProgress(client, userId);
+    onSettled: (result) => {
+      // New answers make new queries, which the screens ask for as they draw them; the same answers ask again.
+      void client.invalidateQueries({
+        queryKey: progressKey(userId),
+        refetchType: result?.answersChanged ? 'none' : 'active',
+      });
     },
   });
 }

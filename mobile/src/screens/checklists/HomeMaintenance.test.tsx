@@ -6,6 +6,8 @@ import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { fakeNotifications } from '@/platform/notifications/fake';
 import type { TaskRecord } from '@/checklists/types';
 import { accountService } from '@/services/accountService';
+import { fetchTaskPercentage } from '@/checklists/progress';
+import { useTaskPercentages } from '@/data/progress';
 import { dataWrapper } from '@/data/testing/withData';
 import type { HomeStackParamList, HomeStackScreenProps } from '@/navigation/routes';
 import { navigationWith, routeOf } from '@/navigation/testing/screenProps';
@@ -13,37 +15,59 @@ import { navigationWith, routeOf } from '@/navigation/testing/screenProps';
 type HomeMaintenanceProps = HomeStackScreenProps<'HomeMaintenance'>;
 
 import { HomeMaintenance } from './HomeMaintenance';
-import { HomeProgressContext } from './HomeProgressContext';
 
-// The service has its own tests against a real server; here it only answers.
+// The service and the figures have their own tests against a real server; here they only answer.
+jest.mock('@/checklists/progress', () => ({
+  ...jest.requireActual('@/checklists/progress'),
+  fetchTaskPercentage: jest.fn(),
+}));
 const service = jest.mocked(accountService);
+const figuresAsked = jest.mocked(fetchTaskPercentage);
 
-/** The list inside the figures it reads; only the two navigation calls the list makes are needed. */
+/** The home screen beneath the list, which holds the figures. */
+function HomeFigures() {
+  useTaskPercentages();
+  return null;
+}
+
+/**
+ * The list over the home screen's figures, opened once those are drawn; only the two navigation calls the
+ * list makes are needed. `close` takes the list away and leaves the home screen.
+ */
 async function renderList({
   summary,
-  refresh = async () => undefined,
   navigation = { navigate: jest.fn(), goBack: jest.fn() },
   params = {},
 }: {
   summary?: { totalPercentageForHomeMaintenance: number; subsectionData: never };
-  refresh?: () => Promise<void>;
   navigation?: { navigate: jest.Mock; goBack: jest.Mock };
   params?: HomeStackParamList['HomeMaintenance'];
 }) {
-  render(
+  figuresAsked.mockClear();
+  figuresAsked.mockResolvedValue(summary);
+  const { client, wrapper } = dataWrapper();
+  const draw = (listShown: boolean) => (
     <PaperProvider>
-      <HomeProgressContext.Provider
-        value={{ user: {}, userRead: true, fetchedData: true, summary, updateBeforeMoveDetails: refresh }}
-      >
+      <HomeFigures />
+      {listShown ? (
         <HomeMaintenance
           navigation={navigationWith<HomeMaintenanceProps['navigation']>(navigation)}
           route={routeOf<HomeStackParamList, 'HomeMaintenance'>('HomeMaintenance', params)}
         />
-      </HomeProgressContext.Provider>
-    </PaperProvider>,
-    { wrapper: dataWrapper().wrapper },
+      ) : null}
+    </PaperProvider>
   );
+  render(draw(false), { wrapper });
+  await waitFor(() => expect(figuresAsked).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(client.isFetching()).toBe(0));
+  screen.rerender(draw(true));
   await waitFor(() => expect(screen.queryByTestId('tasks-busy')).not.toBeOnTheScreen());
+  return {
+    close: async () => {
+      screen.rerender(draw(false));
+      await waitFor(() => expect(client.isFetching()).toBe(0));
+    },
+  };
 }
 
 it('lists the home-maintenance tasks, opens a task by id and refreshes the figures when it closes', async () => {
@@ -60,11 +84,9 @@ it('lists the home-maintenance tasks, opens a task by id and refreshes the figur
     tilesname: 'homemaintenance',
   };
   service.getTasks.mockResolvedValue({ seasonalmaintenance: { enabled: [gutters], disabled: [] } });
-  const refresh = jest.fn(async () => undefined);
   const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-  await renderList({
+  const list = await renderList({
     summary: { totalPercentageForHomeMaintenance: 35, subsectionData: {} as never },
-    refresh,
     navigation,
     params: { taskId: '7' },
   });
@@ -86,9 +108,10 @@ it('lists the home-maintenance tasks, opens a task by id and refreshes the figur
       progress: 35,
     },
   });
-  expect(refresh).not.toHaveBeenCalled();
-  screen.unmount();
-  expect(refresh).toHaveBeenCalledTimes(1);
+  // Opening the list asks for no figures; closing it refreshes the home screen's.
+  expect(figuresAsked).toHaveBeenCalledTimes(1);
+  await list.close();
+  expect(figuresAsked).toHaveBeenCalledTimes(2);
 });
 
 describe('the first-year plan on the list', () => {

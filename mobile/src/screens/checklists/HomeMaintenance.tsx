@@ -4,11 +4,11 @@ import type { HomeStackScreenProps } from '@/navigation/routes';
 import { taskListConfigFor } from '@/checklists/catalogue';
 import type { TaskGroup } from '@/checklists/catalogue';
 import type { TileDescriptor } from '@/checklists/types';
+import { useRefreshProgress, useTaskPercentages } from '@/data/progress';
 import { useSession } from '@/session';
 
 import { CommonTileView } from './CommonTileView';
 import { FirstYearPlanCard } from './FirstYearPlanCard';
-import { useHomeProgress } from './HomeProgressContext';
 
 const homeMaintenanceTitle = 'Home Maintenance & Payments';
 const config = taskListConfigFor(homeMaintenanceTitle);
@@ -17,7 +17,9 @@ const subHeading = config?.subHeading ?? '';
 
 /** The home-maintenance tile's task list; the home screen's figures refresh when it closes. */
 export function HomeMaintenance({ navigation, route }: HomeStackScreenProps<'HomeMaintenance'>) {
-  const { summary, updateBeforeMoveDetails } = useHomeProgress();
+  // The figures as the home screen beneath holds them; opening the list asks for nothing new.
+  const summary = useTaskPercentages({ refetchOnMount: false }).data ?? undefined;
+  const updateBeforeMoveDetails = useRefreshProgress();
   const { user } = useSession();
   const refresh = useRef(updateBeforeMoveDetails);
   useEffect(() => {

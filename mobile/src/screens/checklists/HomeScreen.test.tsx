@@ -10,7 +10,9 @@ import { urlOpener } from '@/platform/urlOpener';
 import { fakeUrlOpener } from '@/platform/urlOpener/fake';
 import { accountService } from '@/services/accountService';
 import { settings } from '@/settings/settings';
-import type { UserRecord } from '@/session';
+import { queryCacheKey, type UserRecord } from '@/session';
+import { resetSessionForTests } from '@/session/session';
+import { launchWithSavedCache } from '@/data/testing/savedCache';
 
 import { refreshFailureMessage } from './HomeScreen';
 import { homeStackRoutes, renderDashboard } from './testing/renderDashboard';
@@ -283,5 +285,49 @@ describe('Update prompt', () => {
     await settle();
     expect(screen.queryByText('Update available')).toBeNull();
     expect(fakeKeyValue.store.has('updateTime')).toBe(false);
+  });
+});
+
+describe('After a cold start', () => {
+  const beforeMove = () => within(screen.getByTestId('section-card-beforeMoveTasks'));
+
+  /** A first launch that shows the figures and saves them on the device. */
+  async function launchOnce() {
+    storeUser(user);
+    const first = launchWithSavedCache();
+    renderDashboard(first);
+    await settle();
+    expect(beforeMove().getByText('33.3%')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(100));
+    expect(fakeKeyValue.store.get(queryCacheKey('u1'))).toContain('totalPercentageForBeforemove');
+    screen.unmount();
+    first.stop();
+    // A new launch: nothing read of the session yet.
+    resetSessionForTests();
+  }
+
+  it('draws the figures saved at the last launch before the backend answers, then its new ones', async () => {
+    await launchOnce();
+    let answer: (value: typeof percentages) => void = () => undefined;
+    service.getTaskPercentage.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderDashboard(launchWithSavedCache());
+    await settle();
+    expect(screen.queryByTestId('cards-busy')).toBeNull();
+    expect(beforeMove().getByText('33.3%')).toBeTruthy();
+    expect(service.getTaskPercentage).toHaveBeenCalledTimes(2);
+
+    await act(async () => answer({ data: [section('beforemove', 50), ...percentages.data.slice(1)] }));
+    await settle();
+    expect(beforeMove().getByText('50%')).toBeTruthy();
+  });
+
+  it('keeps the saved figures when the refresh fails, and says so', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await launchOnce();
+    service.getTaskPercentage.mockRejectedValue(new Error('Network request failed'));
+    renderDashboard(launchWithSavedCache());
+    await settle();
+    expect(fakeAlerts.last()).toMatchObject({ title: 'Error', message: refreshFailureMessage });
+    expect(beforeMove().getByText('33.3%')).toBeTruthy();
   });
 });

@@ -1,6 +1,5 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { type NativeStackNavigationOptions, createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ComponentType, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentType, useEffect, useRef } from 'react';
 
 import type {
   DashboardTabScreenProps,
@@ -8,15 +7,13 @@ import type {
   HomeStackParamList,
   HomeStackScreenProps,
 } from '@/navigation/routes';
-import { fetchTaskPercentage } from '@/checklists/progress';
-import type { ProgressSummary } from '@/checklists/types';
 import { alerts } from '@/platform/alerts';
-import { type UserRecord, useSession } from '@/session';
 import { onDemand } from '@/components/onDemand';
+import { useTaskPercentages } from '@/data/progress';
+import { useRefetchOnFocus } from '@/data/useRefetchOnFocus';
 import { palette } from '@/theme/palette';
 
 import { HomeMaintenance } from './HomeMaintenance';
-import { type HomeProgress, HomeProgressContext } from './HomeProgressContext';
 import { MainCardsContainer } from './MainCardsContainer';
 import { TaskItemView } from './TaskItemView';
 import { TaskListScreen } from './TaskListScreen';
@@ -76,57 +73,31 @@ export const refreshFailureMessage =
 
 export type HomeScreenProps = DashboardTabScreenProps<'Home'>;
 
-/** The Home tab: holds the progress figures and owns the stack of checklist screens. */
+/** The Home tab: refreshes the progress figures and owns the stack of checklist screens. */
 export function HomeScreen({ navigation }: HomeScreenProps) {
-  const session = useSession();
-  const user = useMemo<UserRecord>(() => session.user ?? {}, [session.user]);
-  const userRead = session.read;
-  const [progress, setProgress] = useState<{ fetchedData: boolean; summary?: ProgressSummary }>({
-    fetchedData: false,
-  });
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const figures = useTaskPercentages();
+  useRefetchOnFocus(figures.refetch);
 
-  const updateBeforeMoveDetails = useCallback(async () => {
-    try {
-      const summary = await fetchTaskPercentage();
-      // Overlapping refreshes: the last one to complete wins.
-      if (mounted.current) setProgress({ fetchedData: true, summary });
-    } catch {
-      if (!mounted.current) return;
-      alerts.show(
-        'Error',
-        refreshFailureMessage,
-        [
-          // A fresh Home tab starts over and refreshes.
-          { text: 'Retry', onPress: () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }) },
-        ],
-        { cancelable: false },
-      );
-    }
-  }, [navigation]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void updateBeforeMoveDetails();
-    }, [updateBeforeMoveDetails]),
-  );
-
-  const held = useMemo<HomeProgress>(
-    () => ({ user, userRead, ...progress, summary: progress.summary, updateBeforeMoveDetails }),
-    [user, userRead, progress, updateBeforeMoveDetails],
-  );
+  // Each refresh that fails while the tab lives says so; the figures drawn before stay.
+  const { errorUpdateCount } = figures;
+  const errorsSeen = useRef(errorUpdateCount);
+  useEffect(() => {
+    if (errorUpdateCount <= errorsSeen.current) return;
+    errorsSeen.current = errorUpdateCount;
+    alerts.show(
+      'Error',
+      refreshFailureMessage,
+      [
+        // A fresh Home tab starts over and refreshes.
+        { text: 'Retry', onPress: () => navigation.reset({ index: 0, routes: [{ name: 'Home' }] }) },
+      ],
+      { cancelable: false },
+    );
+  }, [errorUpdateCount, navigation]);
 
   return (
-    <HomeProgressContext.Provider value={held}>
-      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.surface } }}>
-        {homeRoutes.map(homeRoute)}
-      </Stack.Navigator>
-    </HomeProgressContext.Provider>
+    <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.surface } }}>
+      {homeRoutes.map(homeRoute)}
+    </Stack.Navigator>
   );
 }

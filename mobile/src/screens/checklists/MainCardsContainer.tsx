@@ -6,16 +6,19 @@ import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { checkAppVersion } from '@/checklists/appVersion';
 import { TopBar } from '@/components/TopBar';
+import { useTaskPercentages } from '@/data/progress';
+import { useSession } from '@/session';
 import { RealterProfile } from '@/screens/realtor/RealterProfile';
 
-import { useHomeProgress } from './HomeProgressContext';
 import { MainCard } from './MainCard';
 import { sectionCards } from './mainCards';
 import { UpdateModal } from './UpdateModal';
 
 /** The Home tab's first screen: greeting, realtor card and one card per chosen section. */
 export function MainCardsContainer({ navigation }: HomeStackScreenProps<'MainCardsContainer'>) {
-  const { user, userRead, summary } = useHomeProgress();
+  const session = useSession();
+  const user = session.user ?? {};
+  const summary = useTaskPercentages().data ?? undefined;
   const [updateVisible, setUpdateVisible] = useState(false);
 
   // Once per creation of this screen: with every new dashboard and after the Home tab starts over.
@@ -29,7 +32,8 @@ export function MainCardsContainer({ navigation }: HomeStackScreenProps<'MainCar
     };
   }, []);
 
-  const ready = userRead && summary !== undefined;
+  // Until a refresh has brought tile lists, or the saved ones are drawn, and the stored user has been read.
+  const ready = session.read && summary !== undefined;
 
   return (
     <View style={styles.page}>

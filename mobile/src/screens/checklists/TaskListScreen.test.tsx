@@ -5,18 +5,26 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type { HomeStackParamList } from '@/navigation/routes';
+import { fetchTaskPercentage } from '@/checklists/progress';
 import type { ProgressSummary, SubsectionData, TileDescriptor } from '@/checklists/types';
+import { progressQueryKey } from '@/data/progress';
+import { dataWrapper } from '@/data/testing/withData';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
-import { accountService } from '@/services/accountService';
-import type { UserRecord } from '@/session';
+import { remindersService } from '@/services/remindersService';
+import { tasksService } from '@/services/tasksService';
+import { getUser, type UserRecord } from '@/session';
 
-import { HomeProgressContext } from './HomeProgressContext';
 import { TaskListScreen } from './TaskListScreen';
 
-// The service has its own tests against a real server; here it only answers.
-const service = jest.mocked(accountService);
+// The services and the figures have their own tests against a real server; here they only answer.
+jest.mock('@/checklists/progress', () => ({
+  ...jest.requireActual('@/checklists/progress'),
+  fetchTaskPercentage: jest.fn(),
+}));
+const service = jest.mocked(tasksService);
+const refresh = jest.mocked(fetchTaskPercentage);
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 const navigationRef = createNavigationContainerRef<HomeStackParamList>();
@@ -50,26 +58,25 @@ const summary: ProgressSummary = { totalPercentageForBeforemove: 20, subsectionD
 
 const user: UserRecord = { id: 'u1', email: 'avery@example.ca', fullName: 'Avery Tremblay' };
 
-const refresh = jest.fn(async () => undefined);
-
-function renderOverview(label: string, sectionName: string) {
+/** Opens the overview as a section card does: the signed-in user read, and the figures already drawn at home. */
+async function renderOverview(label: string, sectionName: string) {
+  const { client, wrapper } = dataWrapper();
+  const signedIn = await act(() => getUser());
+  if (signedIn) client.setQueryData(progressQueryKey(signedIn), summary);
   render(
     <PaperProvider>
-      <HomeProgressContext.Provider
-        value={{ user, userRead: true, fetchedData: true, summary, updateBeforeMoveDetails: refresh }}
-      >
-        <NavigationContainer ref={navigationRef}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="TaskListScreen" component={TaskListScreen} initialParams={{ label, sectionName }} />
-            {(['TaskItemView', 'ListingYourHome', 'MortgageCalculation', 'WorkingWithRealEstateAgent'] as const).map(
-              (name) => (
-                <Stack.Screen key={name} name={name} component={Opened} />
-              ),
-            )}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </HomeProgressContext.Provider>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="TaskListScreen" component={TaskListScreen} initialParams={{ label, sectionName }} />
+          {(['TaskItemView', 'ListingYourHome', 'MortgageCalculation', 'WorkingWithRealEstateAgent'] as const).map(
+            (name) => (
+              <Stack.Screen key={name} name={name} component={Opened} />
+            ),
+          )}
+        </Stack.Navigator>
+      </NavigationContainer>
     </PaperProvider>,
+    { wrapper },
   );
 }
 
@@ -84,7 +91,7 @@ function storeUser(record: UserRecord) {
 
 async function showBeforeMove(record: UserRecord = user) {
   storeUser(record);
-  renderOverview('Before Move', 'beforeMoveTasks');
+  await renderOverview('Before Move', 'beforeMoveTasks');
   await settle();
 }
 
@@ -111,7 +118,8 @@ beforeEach(() => {
   fakeAlerts.reset();
   fakeAnalytics.reset();
   service.updateTasks.mockResolvedValue({ success: true });
-  service.getReminders.mockResolvedValue({ data: [] });
+  refresh.mockResolvedValue(summary);
+  jest.mocked(remindersService).getReminders.mockResolvedValue({ data: [] });
 });
 
 describe('TaskListScreen pre-move questions', () => {
@@ -229,7 +237,7 @@ describe('TaskListScreen pre-move questions', () => {
 
   it('alerts when no user is stored and asks with nothing selected', async () => {
     fakeKeyValue.reset();
-    renderOverview('Before Move', 'beforeMoveTasks');
+    await renderOverview('Before Move', 'beforeMoveTasks');
     await settle();
     expect(fakeAlerts.last()).toMatchObject({ title: 'Status', message: 'Unable To Fetch The Tasks' });
     expect(screen.getByText('Pre-Move Planning')).toBeTruthy();
@@ -242,7 +250,7 @@ describe('TaskListScreen pre-move questions', () => {
 describe('TaskListScreen tiles', () => {
   it("never asks in other sections and opens a tile's task list", async () => {
     storeUser(user);
-    renderOverview('After Move', 'afterMoveTasks');
+    await renderOverview('After Move', 'afterMoveTasks');
     await settle();
     expect(screen.queryByText('Pre-Move Planning')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Menu' })).toBeNull();
@@ -256,7 +264,7 @@ describe('TaskListScreen tiles', () => {
 
   it('shows "0%" on an untouched tile and no circle on "Listing Your Home", which opens its guide', async () => {
     storeUser(user);
-    renderOverview('Selling Home', 'sellingHomeTasks');
+    await renderOverview('Selling Home', 'sellingHomeTasks');
     await settle();
     expect(screen.getAllByTestId('progress-circle')).toHaveLength(1);
     expect(screen.getByText('0%')).toBeTruthy();
@@ -281,7 +289,7 @@ describe('TaskListScreen tiles', () => {
     ],
   ])('Buying Home: "%s" opens its route with its event', async (title, opened, event, properties) => {
     storeUser(user);
-    renderOverview('Buying Home', 'buyingHomeTasks');
+    await renderOverview('Buying Home', 'buyingHomeTasks');
     // Shown without waiting for the stored user.
     expect(screen.getByText('Home Affordability')).toBeTruthy();
     await settle();

@@ -4,17 +4,18 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 import { Button, Surface, Text } from 'react-native-paper';
 
 import type { HomeStackScreenProps } from '@/navigation/routes';
-import { sessionSnapshot, setUser, useSession } from '@/session';
+import { sessionSnapshot, useSession } from '@/session';
 import { accent } from '@/theme/theme';
 import type { SubsectionData, TileDescriptor } from '@/checklists/types';
 import { TopBar } from '@/components/TopBar';
 import { alerts } from '@/platform/alerts';
-import { accountService } from '@/services/accountService';
+import { useTaskPercentages } from '@/data/progress';
+import { useSavePreMoveAnswers } from '@/data/tasks';
+import { useRefetchOnFocus } from '@/data/useRefetchOnFocus';
 import type { BeforeMoveQuestion } from '@/session';
 
 import { BuyingHomeTaskListItemCard } from './BuyingHomeTaskListItemCard';
 import { type ChoiceButton, CustomIconButton } from './CustomIconButton';
-import { useHomeProgress } from './HomeProgressContext';
 import { TaskListItemCard } from './TaskListItemCard';
 import { YesNoButton } from './YesNoButton';
 import { Icon } from '@/components/icons/Icon';
@@ -47,7 +48,9 @@ function tilesOf(data: SubsectionData | undefined, sectionName: string): TileDes
 /** The tiles of one section and, for Before Move, the pre-move questions first. */
 export function TaskListScreen({ navigation, route }: HomeStackScreenProps<'TaskListScreen'>) {
   const { label, sectionName } = route.params;
-  const { summary, updateBeforeMoveDetails } = useHomeProgress();
+  const figures = useTaskPercentages();
+  const summary = figures.data ?? undefined;
+  const savePreMoveAnswers = useSavePreMoveAnswers();
   const isBeforeMove = sectionName === 'beforeMoveTasks';
   const isBuyingHome = sectionName === 'buyingHomeTasks';
 
@@ -86,35 +89,14 @@ export function TaskListScreen({ navigation, route }: HomeStackScreenProps<'Task
       if (sessionRead) fetchData();
     }, [sessionRead, fetchData]),
   );
-  useFocusEffect(
-    useCallback(() => {
-      void updateBeforeMoveDetails();
-    }, [updateBeforeMoveDetails]),
-  );
-
-  async function makePutRequest(answers: Required<BeforeMoveQuestion>): Promise<void> {
-    try {
-      const answer = await accountService.updateTasks({
-        typeOfHomeCurrent: answers.typeOfHomeCurrent,
-        typeOfHomeNew: answers.typeOfHomeNew,
-        bookPackersAndMovers: answers.bookPackersAndMovers,
-        taskArray: [],
-      });
-      if (answer?.success === true) {
-        await setUser({ ...sessionSnapshot().user, beforeMoveQuestion: { ...answers } });
-      } else {
-        alerts.show('Status', 'Unable To Update The Form', [{ text: 'OK' }]);
-      }
-    } catch {
-      alerts.show('Status', 'Unable To Update The Task', [{ text: 'OK' }]);
-    }
-  }
+  // The first focus is the figures' own fetch as the overview opens; each return asks again.
+  useRefetchOnFocus(figures.refetch);
 
   async function handleContinue(): Promise<void> {
     if (!isComplete(selected) || saving) return;
     setSaving(true);
-    await makePutRequest(selected);
-    void updateBeforeMoveDetails();
+    // Stores the answers and refreshes the figures; a failure has shown its alert, and the tiles show either way.
+    await savePreMoveAnswers.mutateAsync(selected).catch(() => undefined);
     setConfirmed(selected);
     setSaving(false);
   }

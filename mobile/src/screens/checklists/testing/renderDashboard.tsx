@@ -10,10 +10,10 @@ import { navigationTheme, theme } from '@/theme/theme';
 
 /**
  * The app's root stack opened at the dashboard, as start-up shows it to a signed-in user, on a fresh
- * query cache (returned as `client`, so a test can look at what is cached).
+ * query cache (returned as `client`, so a test can look at what is cached), or on the one given.
  */
-export function renderDashboard() {
-  const { client, wrapper } = dataWrapper();
+export function renderDashboard(data: Pick<ReturnType<typeof dataWrapper>, 'client' | 'wrapper'> = dataWrapper()) {
+  const { client, wrapper } = data;
   // Under the gesture root as in the app: the welcome screen's slide show, reached by signing out, needs it.
   const view = render(
     <GestureHandlerRootView>
