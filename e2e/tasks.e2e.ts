@@ -3,6 +3,7 @@ import type { Route } from '@playwright/test';
 
 import { type Account, asUser, onboardedAccount, openAs } from './api';
 import { expect, test } from './fixtures';
+import { e2eApiUrl } from './stackSettings';
 
 /** The Before Move figures as the backend computes them for the account. */
 async function beforeMoveFigures(account: Account, request: Parameters<typeof asUser>[0]) {
@@ -80,6 +81,32 @@ async function openGetStarted(page: Parameters<typeof openAs>[0]) {
   await page.getByRole('button', { name: /^Get started\b/ }).click();
   await expect(page.locator('[data-testid^="check-"]').first()).toBeVisible();
 }
+
+test('a tick asks the backend again for that tile’s list and the figures, and for nothing else', async ({
+  page,
+  request,
+}) => {
+  const account = await onboardedAccount(request);
+  await openAs(page, account);
+  await openGetStarted(page);
+  await page.waitForLoadState('networkidle');
+
+  const asked: string[] = [];
+  page.on('request', (sent) => {
+    const url = new URL(sent.url());
+    if (url.origin !== new URL(e2eApiUrl).origin || sent.method() === 'OPTIONS') return;
+    const tile = url.searchParams.get('tilesname');
+    asked.push(`${sent.method()} ${url.pathname}${tile ? ` ${tile}` : ''}`);
+  });
+  const box = page.locator('[data-testid^="check-"]').first();
+  await box.click();
+  await expect(box).toBeChecked();
+  await page.waitForLoadState('networkidle');
+  await expect
+    .poll(() => [...asked].sort())
+    .toEqual(['GET /users/fetch-tasks getstarted', 'GET /users/taskpercentage', 'PUT /users/update-tasks']);
+  await expect(box).toBeChecked();
+});
 
 for (const failure of [
   {
