@@ -6,7 +6,7 @@ import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { fakeNotifications } from '@/platform/notifications/fake';
-import * as notificationEvents from '@/reminders/notificationEvents';
+import * as reminderData from '@/data/reminders';
 import { currentTab, homeStackRoutes, renderDashboard } from '@/screens/checklists/testing/renderDashboard';
 import { accountService } from '@/services/accountService';
 
@@ -119,7 +119,7 @@ describe('Dashboard connection watch', () => {
   });
 
   it('runs the restore offer at start and after each change, and keeps exactly one foreground handler', async () => {
-    const offer = jest.spyOn(notificationEvents, 'askToSetupOldReminders');
+    const offer = jest.spyOn(reminderData, 'askToSetupOldReminders');
     const view = renderDashboard();
     await settle();
     expect(offer).toHaveBeenCalledTimes(1);
@@ -140,7 +140,7 @@ describe('Dashboard connection watch', () => {
 
   it('leaves the dashboard as it is when the restore offer fails', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    jest.spyOn(notificationEvents, 'askToSetupOldReminders').mockRejectedValue(new Error('server away'));
+    jest.spyOn(reminderData, 'askToSetupOldReminders').mockRejectedValue(new Error('server away'));
     renderDashboard();
     await settle();
     expect(screen.getByTestId('screen-Dashboard')).toBeTruthy();

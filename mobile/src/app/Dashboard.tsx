@@ -1,9 +1,10 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
 import { alerts } from '@/platform/alerts';
 import { connectivity, isOnline } from '@/platform/connectivity';
-import { askToSetupOldReminders, attachForegroundHandler } from '@/reminders/notificationEvents';
+import { askToSetupOldReminders, attachForegroundHandler } from '@/data/reminders';
 import { onDemand } from '@/components/onDemand';
 import { HomeScreen } from '@/screens/checklists/HomeScreen';
 
@@ -30,6 +31,7 @@ const connectionAlertKey = 'connection';
 /** The signed-in user's main screen: four tabs, the connection watch and notification entry points. */
 export function Dashboard({ navigation }: RootScreenProps<'Dashboard'>) {
   const [online, setOnline] = useState(true);
+  const client = useQueryClient();
 
   // Runs when the dashboard first shows and again after each change of the connection state.
   useEffect(() => {
@@ -48,9 +50,9 @@ export function Dashboard({ navigation }: RootScreenProps<'Dashboard'>) {
       // Back online: the offline alert no longer tells the truth.
       alerts.dismiss(connectionAlertKey);
     }
-    askToSetupOldReminders().catch((failure: unknown) => logFailure('Old reminders offer failed', failure));
+    askToSetupOldReminders(client).catch((failure: unknown) => logFailure('Old reminders offer failed', failure));
     return stopListening;
-  }, [online, navigation]);
+  }, [online, navigation, client]);
 
   // Leaving the dashboard (for the log-in form, say) takes its connection alert along.
   useEffect(() => () => alerts.dismiss(connectionAlertKey), []);
@@ -58,8 +60,8 @@ export function Dashboard({ navigation }: RootScreenProps<'Dashboard'>) {
   // Once per dashboard: the launching notification, then the one foreground handler.
   useEffect(() => {
     void bootstrap();
-    return attachForegroundHandler(navigateUsingTask);
-  }, []);
+    return attachForegroundHandler(navigateUsingTask, client);
+  }, [client]);
 
   return (
     <Tab.Navigator tabBar={(props) => <TabBar {...props} />} screenOptions={{ headerShown: false }}>

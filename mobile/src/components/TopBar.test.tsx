@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { dataWrapper } from '@/data/testing/withData';
 import * as taskNavigation from '@/navigation/navigateUsingTask';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import type { ReminderRecord } from '@/reminders/types';
@@ -20,6 +21,7 @@ const testNavigation = createNavigationContainerRef<TestRoutes>();
 
 function renderBar(props: TopBarProps = {}) {
   const goBack = jest.fn();
+  const { wrapper } = dataWrapper();
   render(
     <PaperProvider>
       <NavigationContainer ref={testNavigation}>
@@ -36,6 +38,7 @@ function renderBar(props: TopBarProps = {}) {
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
+    { wrapper },
   );
   return { goBack };
 }

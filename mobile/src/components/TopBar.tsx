@@ -1,5 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { type RefObject, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,17 +10,12 @@ import {
 } from 'react-native';
 import { Badge, Divider, Portal, Surface, Text } from 'react-native-paper';
 
+import { type HistoryEntry, useMarkNotificationsSeen, useNotificationHistory } from '@/data/reminders';
 import { navigateUsingTask } from '@/navigation/navigateUsingTask';
 import { accent } from '@/theme/theme';
-import { mapSectionTilesnameToDetails } from '@/checklists/catalogue';
-import type { TileDescriptor } from '@/checklists/types';
-import type { ReminderRecord } from '@/reminders/types';
-import { remindersService } from '@/services/remindersService';
-import { useSession } from '@/session';
 
 import { TopBarLabel, cutText } from './TopBarLabel';
 import { Icon } from '@/components/icons/Icon';
-import { logFailure } from '@/settings/logFailure';
 
 export interface TopBarProps {
   label?: string;
@@ -35,124 +29,22 @@ export interface TopBarProps {
   navigation?: { goBack(): void };
 }
 
-/** One line of the notification menu. */
-export interface HistoryEntry {
-  reminderId?: number;
-  taskId: string;
-  title: string;
-  dateTime: string;
-  seen?: boolean;
-  task: TileDescriptor;
-}
-
 export function badgeText(count: number): string {
   return count > 99 ? '99+' : String(count);
 }
 
-/** Day, month, year, hour and minute in the device's locale and time zone. */
-export function entryDateText(dateTime: string): string {
-  return new Date(dateTime).toLocaleString(undefined, {
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: '2-digit',
-    minute: '2-digit',
-  });
-}
-
-/** The server's history, newest first, and how many entries are unseen. */
-export function toHistory(records: readonly ReminderRecord[]): { entries: HistoryEntry[]; unseen: number } {
-  const entries = records.map((record) => ({
-    reminderId: record.reminderId,
-    taskId: record.taskId,
-    title: record.title,
-    dateTime: entryDateText(record.dateTime),
-    seen: record.seen,
-    task: mapSectionTilesnameToDetails(record.section, record.tilesname),
-  }));
-  // Only an explicit false counts: an entry without `seen` is not unseen.
-  const unseen = records.filter((record) => record.seen === false).length;
-  return { entries: entries.reverse(), unseen };
-}
-
 export function TopBar({ label, fullName, labelSmall, backButton = true, bellButton = true, navigation }: TopBarProps) {
-  const { user, read } = useSession();
-  const userId = user?.id;
-  const [menuOpen, setMenuOpen] = useState(false);
   // Where the menu hangs: just below the bar, in the window's coordinates.
   const barRef = useRef<ViewInstance>(null);
-  const [menuTop, setMenuTop] = useState(0);
-  const [menuRight, setMenuRight] = useState(8);
-  const windowWidth = useWindowDimensions().width;
-  const [loading, setLoading] = useState(false);
-  const [entries, setEntries] = useState<HistoryEntry[]>([]);
-  const [unseen, setUnseen] = useState(0);
-
-  const loadPastNotifications = useCallback(async () => {
-    setLoading(true);
-    try {
-      const answer = await remindersService.getReminders({ history: true });
-      if (!Array.isArray(answer?.data)) return;
-      const history = toHistory(answer.data);
-      setEntries(history.entries);
-      setUnseen(history.unseen);
-    } catch (failure) {
-      logFailure('Notification history failed', failure);
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  // On each focus and for each account, once the stored user has been read; a signed-out header has no history.
-  const signedIn = read && user !== undefined;
-  useFocusEffect(
-    useCallback(() => {
-      if (bellButton && signedIn && userId !== undefined) void loadPastNotifications();
-    }, [bellButton, signedIn, userId, loadPastNotifications]),
-  );
-
-  async function markAsSeen(reminderId?: number): Promise<void> {
-    try {
-      if (reminderId === undefined) {
-        await remindersService.postReminder({ history: true, seenAll: true }, {});
-        setEntries((current) => current.map((entry) => ({ ...entry, seen: true })));
-        setUnseen(0);
-      } else {
-        await remindersService.postReminder({ history: true }, { reminderId, seen: true });
-        // The badge keeps its count until the next load.
-        setEntries((current) =>
-          current.map((entry) => (entry.reminderId === reminderId ? { ...entry, seen: true } : entry)),
-        );
-      }
-    } catch (failure) {
-      logFailure('Marking notifications seen failed', failure);
-    }
-  }
-
-  async function openEntry(entry: HistoryEntry): Promise<void> {
-    setMenuOpen(false);
-    if (entry.seen === false) await markAsSeen(entry.reminderId);
-    navigateUsingTask(entry.task, entry.taskId);
-  }
-
+  const [barHeight, setBarHeight] = useState(0);
   const showsBack = Boolean(label) && backButton;
-  // The menu opens at once under the bar's own height, then moves to where the bar sits in the window.
-  // The kit's Menu waited for a measured layout and, in the browser, sometimes never opened.
-  const openMenu = () => {
-    setMenuOpen(true);
-    barRef.current?.measureInWindow((x, y, width, height) => {
-      if (height <= 0) return;
-      setMenuTop(y + height);
-      setMenuRight(Math.max(8, windowWidth - (x + width) + 8));
-    });
-  };
 
   return (
     <View>
       <View
         ref={barRef}
         style={styles.bar}
-        onLayout={(event) => setMenuTop((top) => top || event.nativeEvent.layout.height)}
+        onLayout={(event) => setBarHeight((height) => height || event.nativeEvent.layout.height)}
       >
         {showsBack ? (
           <Pressable
@@ -180,89 +72,125 @@ export function TopBar({ label, fullName, labelSmall, backButton = true, bellBut
           ) : null}
         </View>
         <View style={styles.bellArea}>
-          {bellButton ? (
-            <Pressable
-              onPress={openMenu}
-              accessibilityRole="button"
-              accessibilityLabel="Notifications"
-              hitSlop={8}
-              style={styles.noOutline}
-            >
-              <Icon name="bell-outline" size={28} color={accent} />
-            </Pressable>
-          ) : null}
-          {unseen > 0 ? (
-            <Pressable onPress={openMenu} style={styles.badge} accessibilityLabel={`${unseen} unseen notifications`}>
-              <Badge size={20} style={styles.badgeText}>
-                {badgeText(unseen)}
-              </Badge>
-            </Pressable>
-          ) : null}
+          {bellButton ? <NotificationBell barRef={barRef} barHeight={barHeight} /> : null}
         </View>
-        {menuOpen ? (
-          <Portal>
-            <View style={StyleSheet.absoluteFill}>
-              {/* A tap beside the menu closes it. */}
-              <Pressable
-                style={StyleSheet.absoluteFill}
-                onPress={() => setMenuOpen(false)}
-                accessibilityLabel="Close notifications"
-              />
-              <Surface style={[styles.menu, { top: menuTop, right: menuRight }]} elevation={2} testID="bell-menu">
-                {entries.length === 0 ? (
-                  <Text style={styles.empty}>No Notifications</Text>
-                ) : (
-                  <>
-                    <View style={styles.menuHeading}>
-                      <Text variant="titleSmall" style={styles.bold}>
-                        Past Notifications
-                      </Text>
-                      <Pressable
-                        onPress={() => void markAsSeen()}
-                        accessibilityRole="button"
-                        style={[styles.seenAll, styles.noOutline]}
-                      >
-                        <Text variant="labelSmall" style={styles.seenAllText}>
-                          Seen All
-                        </Text>
-                      </Pressable>
-                    </View>
-                    <Divider />
-                  </>
-                )}
-                <ScrollView style={styles.list}>
-                  {loading ? (
-                    <ActivityIndicator color={accent} style={styles.spinner} />
-                  ) : (
-                    entries.map((entry, index) => (
-                      <Pressable
-                        key={`${entry.reminderId ?? 'entry'}-${index}`}
-                        onPress={() => void openEntry(entry)}
-                        accessibilityRole="button"
-                        testID={entry.seen === false ? 'notification-unseen' : 'notification-seen'}
-                        style={[
-                          styles.entry,
-                          styles.noOutline,
-                          entry.seen === false ? styles.unseenEntry : styles.seenEntry,
-                        ]}
-                      >
-                        <Text variant="bodyMedium" style={styles.bold}>
-                          {entry.title}
-                        </Text>
-                        <Text variant="labelSmall" style={styles.entryDate}>
-                          {entry.dateTime}
-                        </Text>
-                      </Pressable>
-                    ))
-                  )}
-                </ScrollView>
-              </Surface>
-            </View>
-          </Portal>
-        ) : null}
       </View>
       <View style={styles.band} />
     </View>
+  );
+}
+
+/** The bell, its unseen count and the menu of past notifications; the history loads while it shows. */
+function NotificationBell({ barRef, barHeight }: { barRef: RefObject<ViewInstance | null>; barHeight: number }) {
+  const { entries, unseen, loading } = useNotificationHistory(true);
+  const markSeen = useMarkNotificationsSeen();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuAt, setMenuAt] = useState<{ top: number; right: number }>();
+  const windowWidth = useWindowDimensions().width;
+
+  // A failure is logged by the store and changes nothing on screen.
+  const markAsSeen = (reminderId?: number) => markSeen.mutateAsync(reminderId).catch(() => undefined);
+
+  async function openEntry(entry: HistoryEntry): Promise<void> {
+    setMenuOpen(false);
+    if (entry.seen === false) await markAsSeen(entry.reminderId);
+    navigateUsingTask(entry.task, entry.taskId);
+  }
+
+  // The menu opens at once under the bar's own height, then moves to where the bar sits in the window.
+  // The kit's Menu waited for a measured layout and, in the browser, sometimes never opened.
+  const openMenu = () => {
+    setMenuOpen(true);
+    barRef.current?.measureInWindow((x, y, width, height) => {
+      if (height <= 0) return;
+      setMenuAt({ top: y + height, right: Math.max(8, windowWidth - (x + width) + 8) });
+    });
+  };
+
+  return (
+    <>
+      <Pressable
+        onPress={openMenu}
+        accessibilityRole="button"
+        accessibilityLabel="Notifications"
+        hitSlop={8}
+        style={styles.noOutline}
+      >
+        <Icon name="bell-outline" size={28} color={accent} />
+      </Pressable>
+      {unseen > 0 ? (
+        <Pressable onPress={openMenu} style={styles.badge} accessibilityLabel={`${unseen} unseen notifications`}>
+          <Badge size={20} style={styles.badgeText}>
+            {badgeText(unseen)}
+          </Badge>
+        </Pressable>
+      ) : null}
+      {menuOpen ? (
+        <Portal>
+          <View style={StyleSheet.absoluteFill}>
+            {/* A tap beside the menu closes it. */}
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => setMenuOpen(false)}
+              accessibilityLabel="Close notifications"
+            />
+            <Surface
+              style={[styles.menu, { top: menuAt?.top ?? barHeight, right: menuAt?.right ?? 8 }]}
+              elevation={2}
+              testID="bell-menu"
+            >
+              {entries.length === 0 ? (
+                <Text style={styles.empty}>No Notifications</Text>
+              ) : (
+                <>
+                  <View style={styles.menuHeading}>
+                    <Text variant="titleSmall" style={styles.bold}>
+                      Past Notifications
+                    </Text>
+                    <Pressable
+                      onPress={() => void markAsSeen()}
+                      accessibilityRole="button"
+                      style={[styles.seenAll, styles.noOutline]}
+                    >
+                      <Text variant="labelSmall" style={styles.seenAllText}>
+                        Seen All
+                      </Text>
+                    </Pressable>
+                  </View>
+                  <Divider />
+                </>
+              )}
+              <ScrollView style={styles.list}>
+                {loading ? (
+                  <ActivityIndicator color={accent} style={styles.spinner} />
+                ) : (
+                  entries.map((entry, index) => (
+                    <Pressable
+                      key={`${entry.reminderId ?? 'entry'}-${index}`}
+                      onPress={() => void openEntry(entry)}
+                      accessibilityRole="button"
+                      testID={entry.seen === false ? 'notification-unseen' : 'notification-seen'}
+                      style={[
+                        styles.entry,
+                        styles.noOutline,
+                        entry.seen === false ? styles.unseenEntry : styles.seenEntry,
+                      ]}
+                    >
+                      <Text variant="bodyMedium" style={styles.bold}>
+                        {entry.title}
+                      </Text>
+                      <Text variant="labelSmall" style={styles.entryDate}>
+                        {entry.dateTime}
+                      </Text>
+                    </Pressable>
+                  ))
+                )}
+              </ScrollView>
+            </Surface>
+          </View>
+        </Portal>
+      ) : null}
+    </>
   );
 }
 

@@ -1,18 +1,8 @@
 import { format } from 'date-fns/format';
 
-import { fakeNotifications } from '@/platform/notifications/fake';
-import { createReminder } from '@/reminders/createReminder';
-import {
-  applyFirstYearPlan,
-  firstYearPlan,
-  parseMoveDate,
-  planReminders,
-  planStartDay,
-} from '@/reminders/firstYearPlan';
-import { accountService } from '@/services/accountService';
-import { editorRepeatOptions } from '@/screens/reminders/ReminderTaskView';
+import { firstYearPlan, parseMoveDate, planReminders, planStartDay } from '@/reminders/firstYearPlan';
+import { editorRepeatOptions } from '@/screens/reminders/reminderEditorRules';
 
-const service = jest.mocked(accountService);
 const tile = { title: 'Home Maintenance & Payments', captionMain: 'Home Maintenance', captionSmall: '' };
 // The list as the server gives it: every planned task, titled.
 const tasks = firstYearPlan.map((entry) => ({ id: Number(entry.taskId), title: `Task ${entry.taskId}` }));
@@ -26,14 +16,7 @@ const shown = (moveDate: string, now: Date) =>
     ]),
   );
 
-const scheduled = () =>
-  [...fakeNotifications.scheduled.values()]
-    .map(({ request }) => `${request.data.taskId} ${request.data.dateTime} ${request.data.repeatOption}`)
-    .sort();
-
 beforeEach(() => {
-  fakeNotifications.reset();
-  service.postReminder.mockResolvedValue({ success: true });
   jest.useFakeTimers({ now: new Date(2027, 4, 1, 9, 0) });
 });
 
@@ -142,58 +125,5 @@ describe('the first-year plan table', () => {
         title: 'Test the Sump Pump task is pending',
       },
     ]);
-  });
-});
-
-describe('applyFirstYearPlan', () => {
-  const run = () => applyFirstYearPlan({ tasks, tile, moveDate: '06/15/2027', now: new Date() });
-
-  it('schedules each reminder on the device and records it on the server, as the editor does', async () => {
-    await expect(run()).resolves.toEqual({ set: firstYearPlan.length, kept: 0, failed: 0, notSent: 0 });
-    expect(fakeNotifications.state.permissionRequests).toBe(1);
-    expect(scheduled()).toContain('30301 2027-07-15T14:00:00.000Z Quarterly');
-    const [filter] = fakeNotifications.requests.filter((request) => request.data.taskId === '30301');
-    expect(filter).toMatchObject({ title: 'Task 30301 task is pending', body: "It's time to complete your task!" });
-    expect(service.postReminder).toHaveBeenCalledWith(
-      { history: false },
-      {
-        dateTime: '2027-07-15T14:00:00.000Z',
-        section: 'homemaintenance',
-        tilesname: 'homemaintenance',
-        taskId: '30301',
-        title: 'Task 30301 task is pending',
-        repeatOption: 'Quarterly',
-      },
-    );
-  });
-
-  it('run twice leaves the same reminders, and keeps a reminder the user set', async () => {
-    // The user's own weekly reminder on the sump pump.
-    await createReminder({
-      section: 'homemaintenance',
-      tilesname: 'homemaintenance',
-      taskId: '30304',
-      dateTime: new Date(2027, 5, 1, 8, 0),
-      task: JSON.stringify(tile),
-      repeatOption: 'Weekly',
-      title: 'Task 30304 task is pending',
-    });
-    const own = scheduled();
-
-    await run();
-    const first = scheduled();
-    await expect(run()).resolves.toEqual({ set: 0, kept: firstYearPlan.length, failed: 0, notSent: 0 });
-    expect(scheduled()).toEqual(first);
-    expect(first).toHaveLength(firstYearPlan.length);
-    // The sump pump keeps the reminder it had, and the server is not told otherwise.
-    expect(first).toEqual(expect.arrayContaining(own));
-    expect(service.postReminder).toHaveBeenCalledTimes(firstYearPlan.length - 1);
-  });
-
-  it('counts what the device refused and what the server did not keep, and goes on', async () => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    fakeNotifications.failNextSchedule(new Error('Scheduler unavailable'));
-    service.postReminder.mockResolvedValueOnce({ success: true }).mockRejectedValueOnce(new Error('offline'));
-    await expect(run()).resolves.toEqual({ set: firstYearPlan.length - 1, kept: 0, failed: 1, notSent: 1 });
   });
 });

@@ -5,11 +5,8 @@ import { startOfDay } from 'date-fns/startOfDay';
 
 import { sameTaskId } from '@/checklists/tileTasks';
 import type { TaskId, TileDescriptor } from '@/checklists/types';
-import { logFailure } from '@/settings/logFailure';
 
-import { type ReminderInput, createReminder } from './createReminder';
-import { requestUserPermission } from './requestUserPermission';
-import { postScheduledReminder, taskNotificationIds } from './taskReminders';
+import type { ReminderInput } from './createReminder';
 import type { RepeatOption } from './types';
 
 /** When a task's first reminder of the plan falls. */
@@ -125,51 +122,4 @@ export function planReminders(
       },
     ];
   });
-}
-
-export interface PlanOutcome {
-  /** Reminders set now, on the device. */
-  set: number;
-  /** Tasks that had a reminder already, which the plan leaves as it is. */
-  kept: number;
-  /** Reminders the device would not schedule. */
-  failed: number;
-  /** Reminders set on the device that the server did not record. */
-  notSent: number;
-}
-
-/**
- * Sets the plan's reminders as the reminder editor does (the device's scheduler, then the server's
- * record). A task that has a reminder keeps it, so the user's own choice stands and a second run
- * sets nothing twice.
- */
-export async function applyFirstYearPlan(options: {
-  tasks: readonly PlanTask[];
-  tile: TileDescriptor;
-  moveDate: string | null | undefined;
-  now: Date;
-}): Promise<PlanOutcome> {
-  const outcome: PlanOutcome = { set: 0, kept: 0, failed: 0, notSent: 0 };
-  await requestUserPermission();
-  for (const reminder of planReminders(options.tasks, options.tile, options.moveDate, options.now)) {
-    if ((await taskNotificationIds(reminder.taskId)).length > 0) {
-      outcome.kept += 1;
-      continue;
-    }
-    try {
-      await createReminder(reminder);
-    } catch (failure) {
-      logFailure('Plan reminder not scheduled', failure);
-      outcome.failed += 1;
-      continue;
-    }
-    outcome.set += 1;
-    try {
-      await postScheduledReminder(reminder);
-    } catch (failure) {
-      logFailure('Plan reminder not sent', failure);
-      outcome.notSent += 1;
-    }
-  }
-  return outcome;
 }

@@ -1,36 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Icon, Text } from 'react-native-paper';
 
 import type { TileDescriptor } from '@/checklists/types';
-import { alerts } from '@/platform/alerts';
-import { type PlanOutcome, type PlanTask, applyFirstYearPlan, planReminders } from '@/reminders/firstYearPlan';
+import { useApplyFirstYearPlan } from '@/data/reminders';
+import { type PlanTask, planReminders } from '@/reminders/firstYearPlan';
 import { accent } from '@/theme/theme';
-import { logFailure } from '@/settings/logFailure';
 
 const textDark = '#1E1E1E';
 const grey = '#5F5F5F';
-
-export const planFailureMessage = 'Some reminders of the plan could not be set. Please try again.';
-
-/** The alerts after a run: what was set, and what did not work. */
-export function planOutcomeAlerts(outcome: PlanOutcome): { title: string; message: string }[] {
-  const shown: { title: string; message: string }[] = [];
-  if (outcome.failed > 0) shown.push({ title: 'Alert', message: planFailureMessage });
-  else if (outcome.set === 0) shown.push({ title: 'Info', message: 'Your first-year plan is already set.' });
-  else {
-    const kept =
-      outcome.kept > 0
-        ? ` ${outcome.kept} ${outcome.kept === 1 ? 'task keeps its' : 'tasks keep their'} own reminder.`
-        : '';
-    shown.push({
-      title: 'Info',
-      message: `Your first-year plan is set: ${outcome.set} ${outcome.set === 1 ? 'reminder' : 'reminders'}.${kept} See them under Settings, Reminders.`,
-    });
-  }
-  if (outcome.notSent > 0) shown.push({ title: 'Alert', message: 'Failed to send reminder to server!' });
-  return shown;
-}
 
 export interface FirstYearPlanCardProps {
   /** The list's active tasks; undefined while they load. */
@@ -41,32 +19,16 @@ export interface FirstYearPlanCardProps {
 
 /** The opt-in on the home-maintenance list: reminders for the first year's seasonal maintenance. */
 export function FirstYearPlanCard({ tasks, tile, moveDate }: FirstYearPlanCardProps) {
-  const [running, setRunning] = useState(false);
+  const applyPlan = useApplyFirstYearPlan();
+  const running = applyPlan.busy;
   const [planned, setPlanned] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   // Nothing to plan until the list is loaded, or when it holds none of the plan's tasks.
   if (!tasks || planReminders(tasks, tile, moveDate, new Date()).length === 0) return null;
 
   async function plan(): Promise<void> {
-    if (running || !tasks) return;
-    setRunning(true);
-    try {
-      const outcome = await applyFirstYearPlan({ tasks, tile, moveDate, now: new Date() });
-      for (const { title, message } of planOutcomeAlerts(outcome)) alerts.show(title, message, [{ text: 'Ok' }]);
-      if (mounted.current && outcome.failed === 0) setPlanned(true);
-    } catch (failure) {
-      logFailure('Plan not set', failure);
-      alerts.show('Alert', 'Reminder setup failed!', [{ text: 'Ok' }]);
-    } finally {
-      if (mounted.current) setRunning(false);
-    }
+    if (!tasks) return;
+    const outcome = await applyPlan.run({ tasks, tile, moveDate });
+    if (outcome?.failed === 0) setPlanned(true);
   }
 
   return (

@@ -1,20 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeClipboard } from '@/platform/clipboard/fake';
 import { fakeDeviceInfo } from '@/platform/deviceInfo/fake';
 import { fakeUrlOpener } from '@/platform/urlOpener/fake';
+import { makeFailureMessage, stopFailureMessage } from '@/data/calendar';
+import { dataWrapper } from '@/data/testing/withData';
+import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { calendarService } from '@/services/calendarService';
 
-import {
-  CalendarFeedCard,
-  copyFailureMessage,
-  makeFailureMessage,
-  openFailureMessage,
-  refreshLine,
-  stopFailureMessage,
-} from './CalendarFeedCard';
+import { CalendarFeedCard, copyFailureMessage, openFailureMessage, refreshLine } from './CalendarFeedCard';
 
 const service = jest.mocked(calendarService);
 const address = {
@@ -23,20 +19,28 @@ const address = {
 };
 
 async function renderCard() {
+  const { wrapper } = dataWrapper();
   render(
     <PaperProvider>
-      <CalendarFeedCard userId="u1" />
+      <CalendarFeedCard />
     </PaperProvider>,
+    { wrapper },
   );
-  await act(async () => undefined);
+  await idle();
 }
+
+/** Until nothing of the card is loading or busy. */
+const idle = () =>
+  waitFor(() => expect(screen.queryByTestId(/^calendar-(loading|making|stopping)$/)).not.toBeOnTheScreen());
 
 const press = async (name: string) => {
   fireEvent.press(screen.getByRole('button', { name }));
   await act(async () => undefined);
+  await idle();
 };
 
 beforeEach(() => {
+  fakeKeyValue.reset({ user: JSON.stringify({ id: 'u1', email: 'avery@example.ca' }) });
   fakeAlerts.reset();
   fakeClipboard.reset();
   fakeDeviceInfo.reset();
@@ -80,7 +84,7 @@ describe('CalendarFeedCard', () => {
 
     await press('Stop sharing with my calendar');
     act(() => fakeAlerts.press('Stop sharing'));
-    await act(async () => undefined);
+    await idle();
     expect(service.stopSharing).toHaveBeenCalledWith();
     expect(screen.queryByText('Stop sharing with my calendar')).toBeNull();
     expect(screen.getByRole('button', { name: 'Add to my calendar' })).toBeTruthy();
@@ -90,10 +94,11 @@ describe('CalendarFeedCard', () => {
     let finish: (value: typeof address) => void = () => undefined;
     service.makeFeed.mockReturnValue(new Promise((resolve) => (finish = resolve)));
     await renderCard();
-    await press('Add to my calendar');
+    fireEvent.press(screen.getByRole('button', { name: 'Add to my calendar' }));
     expect(screen.getByTestId('calendar-making')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Add to my calendar' })).toBeNull();
     await act(async () => finish(address));
+    await idle();
     expect(service.makeFeed).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('calendar-feed-address')).toBeTruthy();
   });
@@ -139,6 +144,7 @@ describe('CalendarFeedCard', () => {
       if (name.startsWith('alert:')) act(() => fakeAlerts.press(name.slice('alert:'.length)));
       else fireEvent.press(screen.getByRole('button', { name }));
       await act(async () => undefined);
+      await idle();
     }
     expect(fakeAlerts.last()).toMatchObject({ title: 'Alert', message });
     // The button that failed is there to try again.

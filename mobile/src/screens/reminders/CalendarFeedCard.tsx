@@ -1,17 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Icon, Text } from 'react-native-paper';
 
+import { type CalendarFeedAddress, useCalendarFeed } from '@/data/calendar';
 import { alerts } from '@/platform/alerts';
 import { clipboard } from '@/platform/clipboard';
-import { deviceInfo } from '@/platform/deviceInfo';
 import { urlOpener } from '@/platform/urlOpener';
-import { type CalendarFeedAddress, calendarService } from '@/services/calendarService';
 import { accent } from '@/theme/theme';
 import { logFailure } from '@/settings/logFailure';
 
-export const makeFailureMessage = 'Unable to make your calendar address. Please try again.';
-export const stopFailureMessage = 'Unable to stop sharing with your calendar. Please try again.';
 export const copyFailureMessage = 'Unable to copy the address. Select it and copy it yourself.';
 export const openFailureMessage = 'No calendar app opened the address. Copy it into your calendar instead.';
 export const refreshLine = 'Changes to your reminders reach your calendar on its next refresh.';
@@ -20,76 +17,22 @@ const danger = '#D32F2F';
 const textDark = '#1E1E1E';
 const grey = '#5F5F5F';
 
-/** Off; shared but the address was made on another visit (only its owner saw it then); shared with the address. */
-type Sharing =
-  { state: 'loading' } | { state: 'off' } | { state: 'on' } | { state: 'address'; address: CalendarFeedAddress };
-
 /** The user's calendar feed on the reminders screen: make it, open or copy its address, stop it. */
-export function CalendarFeedCard({ userId }: { userId: string }) {
-  const [sharing, setSharing] = useState<Sharing>({ state: 'loading' });
-  const [busy, setBusy] = useState<'make' | 'stop'>();
+export function CalendarFeedCard() {
+  const feed = useCalendarFeed();
+  const { sharing, busy } = feed;
   const [copied, setCopied] = useState(false);
-  const mounted = useRef(true);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (!userId) return;
-    let active = true;
-    calendarService
-      .isSharing()
-      .then(
-        (on) =>
-          active && setSharing((current) => (current.state === 'loading' ? { state: on ? 'on' : 'off' } : current)),
-      )
-      .catch((failure: unknown) => {
-        logFailure('Calendar state unreadable', failure);
-        // Making a feed works whatever the state was.
-        if (active) setSharing((current) => (current.state === 'loading' ? { state: 'off' } : current));
-      });
-    return () => {
-      active = false;
-    };
-  }, [userId]);
-
-  async function addToCalendar(): Promise<void> {
-    if (busy) return;
-    setBusy('make');
-    try {
-      const address = await calendarService.makeFeed(deviceInfo.timeZone() || 'UTC');
-      if (!mounted.current) return;
-      setCopied(false);
-      setSharing({ state: 'address', address });
-    } catch (failure) {
-      logFailure('Calendar not made', failure);
-      alerts.show('Alert', makeFailureMessage, [{ text: 'Ok' }]);
-    } finally {
-      if (mounted.current) setBusy(undefined);
-    }
-  }
-
-  async function stopSharing(): Promise<void> {
-    setBusy('stop');
-    try {
-      await calendarService.stopSharing();
-      if (mounted.current) setSharing({ state: 'off' });
-    } catch (failure) {
-      logFailure('Calendar not ended', failure);
-      alerts.show('Alert', stopFailureMessage, [{ text: 'Ok' }]);
-    } finally {
-      if (mounted.current) setBusy(undefined);
-    }
+  function addToCalendar(): void {
+    // A new address has not been copied yet.
+    setCopied(false);
+    feed.make();
   }
 
   function askToStop(): void {
     if (busy) return;
     alerts.show('Stop sharing?', 'Your calendar will no longer show your move, your closing and your reminders.', [
-      { text: 'Stop sharing', style: 'destructive', onPress: () => void stopSharing() },
+      { text: 'Stop sharing', style: 'destructive', onPress: feed.stop },
       { text: 'Cancel', style: 'cancel' },
     ]);
   }
@@ -106,7 +49,7 @@ export function CalendarFeedCard({ userId }: { userId: string }) {
   async function copy(address: CalendarFeedAddress): Promise<void> {
     try {
       await clipboard.copy(address.url);
-      if (mounted.current) setCopied(true);
+      setCopied(true);
     } catch (failure) {
       logFailure('Calendar address not copied', failure);
       alerts.show('Alert', copyFailureMessage, [{ text: 'Ok' }]);
@@ -123,7 +66,7 @@ export function CalendarFeedCard({ userId }: { userId: string }) {
         buttonColor={accent}
         textColor={textDark}
         disabled={busy !== undefined}
-        onPress={() => void addToCalendar()}
+        onPress={addToCalendar}
         style={styles.button}
       >
         {label}

@@ -6,10 +6,13 @@ import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { notifications } from '@/platform/notifications';
 import { fakeNotifications } from '@/platform/notifications/fake';
 import { createReminder } from '@/reminders/createReminder';
+import { dataWrapper } from '@/data/testing/withData';
+import { futureTimeMessage } from '@/data/reminders';
 import { accountService } from '@/services/accountService';
 import { theme } from '@/theme/theme';
 
-import { ReminderTaskView, formatTimeOfDay, futureTimeMessage } from './ReminderTaskView';
+import { formatTimeOfDay } from './reminderEditorRules';
+import { ReminderTaskView } from './ReminderTaskView';
 import { loadPickers } from '@/components/pickerKit';
 
 const service = jest.mocked(accountService);
@@ -29,6 +32,7 @@ const tile = {
 const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 function renderEditor(setSetupReminder = jest.fn()) {
+  const { wrapper } = dataWrapper();
   render(
     <PaperProvider theme={theme}>
       <ReminderTaskView
@@ -40,6 +44,7 @@ function renderEditor(setSetupReminder = jest.fn()) {
         setSetupReminder={setSetupReminder}
       />
     </PaperProvider>,
+    { wrapper },
   );
   return setSetupReminder;
 }
@@ -257,7 +262,8 @@ describe('ReminderTaskView saving', () => {
     expect(scheduled()).toHaveLength(1);
   });
 
-  it('reports a scheduler failure as "Reminder setup failed!"', async () => {
+  it('reports a scheduler failure as "Reminder setup failed!" and keeps the task’s earlier reminder', async () => {
+    await scheduleFor('12', local(2025, 2, 20, 8));
     fakeNotifications.failNextSchedule(new Error('scheduler down'));
     renderEditor();
     await settle();
@@ -267,6 +273,29 @@ describe('ReminderTaskView saving', () => {
     await settle();
     expect(alertTexts()).toEqual([['Alert', 'Reminder setup failed!']]);
     expect(service.postReminder).not.toHaveBeenCalled();
+    // The device and the server both still hold the earlier reminder.
+    expect(scheduled().map((request) => request.title)).toEqual(['Earlier task is pending']);
+  });
+
+  it('says the reminder is set once it is scheduled, and closes only after the server has answered', async () => {
+    let answer: (value: { success: boolean }) => void = () => undefined;
+    service.postReminder.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const close = renderEditor();
+    await settle();
+    await chooseDay('2025-02-14');
+    await chooseTime(8, 0);
+    fireEvent.press(saveButton());
+    await act(() => jest.advanceTimersByTimeAsync(300));
+
+    expect(alertTexts()).toEqual([['Info', 'Reminder is set!']]);
+    expect(service.postReminder).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('reminder-saving')).toBeTruthy();
+    expect(close).not.toHaveBeenCalled();
+
+    await act(async () => answer({ success: true }));
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    expect(close).toHaveBeenCalledWith(false);
+    expect(alertTexts()).toEqual([['Info', 'Reminder is set!']]);
   });
 });
 

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { entryDateText } from '@/components/TopBar';
+import { entryDateText } from '@/data/reminders';
 import { navigationRef } from '@/navigation/navigationRef';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeConnectivity } from '@/platform/connectivity/fake';
@@ -54,12 +54,21 @@ async function openRemindersScreen() {
   renderDashboard();
   await settle();
   act(() => navigationRef.navigate('RemindersScreen'));
-  await settle();
+  // The list is read from the scheduler once the screen shows.
+  await waitFor(() => {
+    expect(screen.getByText('Remove All')).toBeOnTheScreen();
+    expect(screen.queryByTestId('reminders-loading')).not.toBeOnTheScreen();
+  });
 }
 
 const titles = () => screen.queryAllByText(/task is pending$/).map((text) => text.props.children);
 const removeAll = () => screen.getByRole('button', { name: 'Remove All' });
 const scheduledTaskIds = () => [...fakeNotifications.scheduled.values()].map(({ request }) => request.data.taskId);
+/** What rings and when, whatever ids the scheduler gave. */
+const scheduledReminders = () =>
+  [...fakeNotifications.scheduled.values()]
+    .map(({ request }) => ({ title: request.title, data: request.data, trigger: request.trigger }))
+    .sort((a, b) => a.trigger.timestamp - b.trigger.timestamp);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: local(2025, 3, 10, 10, 0) });
@@ -127,7 +136,7 @@ describe('RemindersScreen list', () => {
 });
 
 describe('RemindersScreen removing', () => {
-  it("removes every entry of the task, on the server first, and keeps other tasks' reminders", async () => {
+  it("removes every entry of the task, on the device and then on the server, and keeps other tasks' reminders", async () => {
     await scheduled('12', 'Bank task is pending', local(2025, 3, 11, 10), 'Never');
     await scheduled('12', 'Bank task is pending', local(2025, 3, 12, 10), 'Never');
     await scheduled('99', 'Movers task is pending', local(2025, 3, 13, 10), 'Weekly');
@@ -144,22 +153,62 @@ describe('RemindersScreen removing', () => {
   it.each([
     ['refuses', () => service.deleteReminder.mockResolvedValue({ success: false })],
     ['cannot be reached', () => service.deleteReminder.mockRejectedValue(new Error('Network request failed'))],
-  ])('cancels nothing when the server %s', async (_case, arrange) => {
+  ])('keeps every reminder, on the device and in the list, when the server %s', async (_case, arrange) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     arrange();
     await scheduled('12', 'Bank task is pending', local(2025, 3, 11, 10), 'Never');
+    await scheduled('99', 'Movers task is pending', local(2025, 3, 13, 10), 'Weekly');
     await openRemindersScreen();
+    const before = scheduledReminders();
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove Bank task is pending' }));
     await settle();
+    expect(scheduledReminders()).toEqual(before);
     fireEvent.press(removeAll());
     act(() => fakeAlerts.press('Ok'));
     await settle();
 
-    expect(scheduledTaskIds()).toEqual(['12']);
-    expect(fakeNotifications.state.cancelAllCalls).toBe(0);
-    expect(titles()).toEqual(['Bank task is pending']);
+    expect(scheduledReminders()).toEqual(before);
+    expect(titles()).toEqual(['Bank task is pending', 'Movers task is pending']);
     expect(fakeAlerts.shown.map((alert) => alert.title)).toEqual(['Altert']);
+  });
+
+  it('takes the entry off at once and puts it back when the server refuses', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let answer: (value: { success: boolean }) => void = () => undefined;
+    service.deleteReminder.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    await scheduled('12', 'Bank task is pending', local(2025, 3, 11, 10), 'Never');
+    await scheduled('99', 'Movers task is pending', local(2025, 3, 13, 10), 'Weekly');
+    await openRemindersScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Bank task is pending' }));
+    await settle();
+    expect(titles()).toEqual(['Movers task is pending']);
+    // While the server is asked, no other removal starts.
+    expect(screen.getByRole('button', { name: 'Remove Movers task is pending' })).toBeDisabled();
+    expect(removeAll()).toBeDisabled();
+
+    await act(async () => answer({ success: false }));
+    await settle();
+    expect(titles()).toEqual(['Bank task is pending', 'Movers task is pending']);
+    expect(scheduledTaskIds().sort()).toEqual(['12', '99']);
+    expect(fakeAlerts.shown).toEqual([]);
+  });
+
+  it('tells the user when the server refuses and the device will not take the reminder back', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    service.deleteReminder.mockResolvedValue({ success: false });
+    await scheduled('12', 'Bank task is pending', local(2025, 3, 11, 10), 'Never');
+    await openRemindersScreen();
+
+    fakeNotifications.failNextSchedule(new Error('scheduler down'));
+    fireEvent.press(screen.getByRole('button', { name: 'Remove Bank task is pending' }));
+    await settle();
+
+    expect(fakeAlerts.shown.map((alert) => [alert.title, alert.message])).toEqual([
+      ['Alert', 'Failed to send reminder to server!'],
+    ]);
+    expect(titles()).toEqual([]);
   });
 
   it('"Remove All" asks first; "Cancel" keeps everything, "Ok" removes all on the server and the device', async () => {

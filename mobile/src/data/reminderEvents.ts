@@ -13,13 +13,14 @@ import { remindersService } from '@/services/remindersService';
 import { getUser, storedKeys } from '@/session';
 import { logFailure } from '@/settings/logFailure';
 
+// The reminders store's writes that no screen starts: a notification pressed or dismissed (also with no
+// screen at all, from the background handler) and the one-time restore of the server's reminders. They
+// keep the store's order, the device first and the server second.
+
 export type NavigateUsingTask = (task: TileDescriptor, taskId: TaskId) => void;
 
 /** The options the scheduler cannot repeat: each press or dismissal schedules the next one. */
 const oneAtATime = new Set(['Bi-Weekly', 'Monthly', 'Quarterly']);
-
-export const oldRemindersQuestion =
-  'Do you want to automatically set up your old reminders, retrieved from the server?\n\n(If there are any. You can only do this now.)';
 
 function parseTask(text: string): TileDescriptor | undefined {
   try {
@@ -33,9 +34,10 @@ function parseTask(text: string): TileDescriptor | undefined {
 }
 
 /**
- * Logs a pressed or dismissed reminder as a history entry and schedules the next
- * occurrence of the options the scheduler cannot repeat. With `navigate` (the
- * app in front), a press then opens the task, but only once the entry is posted.
+ * Logs a pressed or dismissed reminder as a history entry and schedules the next occurrence of the
+ * options the scheduler cannot repeat (the device first, then the server, as every write). The server's
+ * scheduled reminder keeps its first time. With `navigate` (the app in front), a press then opens the
+ * task, but only once the entry is posted.
  */
 export async function handleReminderEvent(event: NotificationEvent, navigate?: NavigateUsingTask): Promise<void> {
   if (event.type !== 'press' && event.type !== 'dismissed') return;
@@ -87,16 +89,29 @@ export async function handleReminderEvent(event: NotificationEvent, navigate?: N
   navigate(tile, taskId);
 }
 
-// One offer at a time: the dashboard asks again on every connection change.
-let offerInFlight: Promise<void> | undefined;
-let offerShowing = false;
+export const oldRemindersQuestion =
+  'Do you want to automatically set up your old reminders, retrieved from the server?\n\n(If there are any. You can only do this now.)';
+
+// The stored flag that the restore offer was answered; this module alone reads and writes it (sign-out
+// removes it with the session's keys, so the offer comes again after the next sign-in).
+async function oldRemindersDone(): Promise<boolean> {
+  return (await keyValue.getItem(storedKeys.oldRemindersSetUpDone)) === 'true';
+}
 
 function markOldRemindersDone(): Promise<void> {
   return keyValue.setItem(storedKeys.oldRemindersSetUpDone, 'true');
 }
 
-async function offerOldReminders(): Promise<void> {
-  if ((await keyValue.getItem(storedKeys.oldRemindersSetUpDone)) === 'true') return;
+function logFlagFailure(failure: unknown): void {
+  logFailure('Key-value store write failed', failure);
+}
+
+// One offer at a time: the dashboard asks again on every connection change.
+let offerInFlight: Promise<void> | undefined;
+let offerShowing = false;
+
+async function offerOldReminders(afterRestore: () => void): Promise<void> {
+  if (await oldRemindersDone()) return;
   const user = await getUser();
   if (!user?.id) return;
   // A server that cannot be read leaves the key unset, so the offer comes again.
@@ -114,14 +129,14 @@ async function offerOldReminders(): Promise<void> {
         text: 'No',
         onPress: () => {
           offerShowing = false;
-          markOldRemindersDone().catch((failure: unknown) => logFailure('Key-value store write failed', failure));
+          markOldRemindersDone().catch(logFlagFailure);
         },
       },
       {
         text: 'Yes',
         onPress: () => {
           offerShowing = false;
-          void setUpOldReminders(answer);
+          void setUpOldReminders(answer).finally(afterRestore);
         },
       },
     ],
@@ -130,17 +145,17 @@ async function offerOldReminders(): Promise<void> {
 }
 
 /** The one-time offer to set up on this device the reminders the server keeps. */
-export function askToSetupOldReminders(): Promise<void> {
+export function askToSetupOldReminders(afterRestore: () => void = () => undefined): Promise<void> {
   if (offerShowing) return Promise.resolve();
-  offerInFlight ??= offerOldReminders().finally(() => {
+  offerInFlight ??= offerOldReminders(afterRestore).finally(() => {
     offerInFlight = undefined;
   });
   return offerInFlight;
 }
 
 /**
- * Replaces this device's reminders by the server's: passed one-shot ones are
- * dropped, passed repeating ones move to their next occurrence. Nothing is posted.
+ * Replaces this device's reminders by the server's: passed one-shot ones are dropped, passed repeating
+ * ones move to their next occurrence. Only the device is written: the records are the server's already.
  */
 export async function setUpOldReminders(answer: { data?: ReminderRecord[] } | undefined): Promise<void> {
   const records = answer?.data ?? [];
@@ -179,14 +194,6 @@ export async function setUpOldReminders(answer: { data?: ReminderRecord[] } | un
     logFailure('Old reminders not set up', failure);
     alerts.show('Alert', 'Failed to set up old reminders!', [{ text: 'Okay' }]);
   } finally {
-    await markOldRemindersDone().catch((failure: unknown) => logFailure('Key-value store write failed', failure));
+    await markOldRemindersDone().catch(logFlagFailure);
   }
-}
-
-/**
- * Attaches the handler for reminders pressed or dismissed while the app shows;
- * returns the function that detaches it.
- */
-export function attachForegroundHandler(navigateUsingTask: NavigateUsingTask): () => void {
-  return notifications.onForegroundEvent((event) => handleReminderEvent(event, navigateUsingTask));
 }

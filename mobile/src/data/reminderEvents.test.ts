@@ -2,17 +2,15 @@ import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { notifications, type DeliveredNotification } from '@/platform/notifications';
 import { fakeNotifications } from '@/platform/notifications/fake';
-import { registerBackgroundHandler } from '@/reminders/backgroundHandler';
-import {
-  askToSetupOldReminders,
-  attachForegroundHandler,
-  oldRemindersQuestion,
-  setUpOldReminders,
-} from '@/reminders/notificationEvents';
+import { createQueryClient } from '@/data/queryClient';
+import { askToSetupOldReminders, oldRemindersQuestion, setUpOldReminders } from '@/data/reminderEvents';
+import { attachForegroundHandler as attachWithCache, registerBackgroundHandler } from '@/data/reminders';
 import type { ReminderRecord } from '@/reminders/types';
 import { accountService } from '@/services/accountService';
 
 const service = jest.mocked(accountService);
+
+const attachForegroundHandler = (navigate: jest.Mock) => attachWithCache(navigate, createQueryClient());
 
 /** A wall-clock time in the test time zone (America/Toronto). */
 function local(year: number, month: number, day: number, hour = 0, minute = 0): Date {
