@@ -1,6 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { fakeKeyValue } from '@/platform/keyValue/fake';
+import { fakeNotifications } from '@/platform/notifications/fake';
+import { createReminder } from '@/reminders/createReminder';
 import { remindersService } from '@/services/remindersService';
 import { usersService } from '@/services/usersService';
 import { setUser } from '@/session';
@@ -26,6 +28,7 @@ const answers: AccountFields = {
 
 beforeEach(async () => {
   fakeKeyValue.reset();
+  fakeNotifications.reset();
   await setUser(user);
 });
 
@@ -105,6 +108,30 @@ describe('useRemoveRemindersForReset', () => {
     await act(() => result.current.mutateAsync().catch(() => undefined));
     expect(reminders.deleteReminder).toHaveBeenCalledWith({ deleteAll: true });
     expect(invalidated()).toEqual(['reminders']);
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['refuses', () => reminders.deleteReminder.mockResolvedValue({ success: false })],
+    ['cannot be reached', () => reminders.deleteReminder.mockRejectedValue(new Error('Network request failed'))],
+  ])('fails, and puts the device’s reminders back, when the server %s', async (_case, arrange) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    arrange();
+    await createReminder({
+      section: 'aftermove',
+      tilesname: 'changeaddress',
+      taskId: '12',
+      dateTime: new Date(Date.now() + 24 * 60 * 60 * 1000),
+      task: '{}',
+      repeatOption: 'Weekly',
+      title: 'Bank task is pending',
+    });
+    const { result } = withCache(() => useRemoveRemindersForReset());
+    await act(() => expect(result.current.mutateAsync()).rejects.toBeDefined());
+    // The wizard does not save, and the device still rings for what the server keeps.
+    expect([...fakeNotifications.scheduled.values()].map(({ request }) => request.title)).toEqual([
+      'Bank task is pending',
+    ]);
     jest.restoreAllMocks();
   });
 });

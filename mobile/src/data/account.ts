@@ -6,11 +6,9 @@ import { useCallback } from 'react';
 import { alerts } from '@/platform/alerts';
 import { googleSignIn as googleAccount } from '@/platform/googleSignIn';
 import { keyValue } from '@/platform/keyValue';
-import { notifications } from '@/platform/notifications';
 import { documentService } from '@/services/documentService';
 import { describeFailure, serverMessage } from '@/services/fetchWrapper';
 import { recoveryService } from '@/services/recoveryService';
-import { remindersService } from '@/services/remindersService';
 import { supportService } from '@/services/supportService';
 import { type AccountFields, usersService } from '@/services/usersService';
 import { getUser, storedKeys, type UserRecord, useSession } from '@/session';
@@ -18,6 +16,7 @@ import { logFailure } from '@/settings/logFailure';
 
 import { invalidateProgress } from './progress';
 import { userKey } from './queryKeys';
+import { clearDeviceReminders, removeAllReminders } from './reminderStore';
 
 // The signed-in user is the session store's: these mutations write it through the clients (sign-in,
 // update, sign-out) and the screens read it with useSession(). What they change on the backend beyond
@@ -187,8 +186,10 @@ export function useRemoveRemindersForReset() {
   const userId = user?.id;
   return useMutation({
     mutationFn: async () => {
-      await notifications.cancelAll();
-      await remindersService.deleteReminder({ deleteAll: true });
+      // The wizard shows nothing when this fails and asks again, so a server that refuses gets the
+      // device's reminders put back: the two never stay apart.
+      const write = await removeAllReminders('undo');
+      if (write.outcome !== 'done') throw write.failure;
     },
     onError: (failure) => logFailure('Removing the reminders failed', failure),
     onSettled: () => (userId ? client.invalidateQueries({ queryKey: userKey(userId, 'reminders') }) : undefined),
@@ -221,9 +222,9 @@ export function useDeleteAccount() {
     mutationFn: async () => {
       await documentService.deleteAllDocs(userId);
       await usersService.deleteUser();
-      await notifications
-        .cancelAll()
-        .catch((failure: unknown) => logFailure('Reminders of the deleted account were not cancelled', failure));
+      await clearDeviceReminders().catch((failure: unknown) =>
+        logFailure('Reminders of the deleted account were not cancelled', failure),
+      );
       await usersService.logout();
     },
     onError: (failure) => {
@@ -255,7 +256,7 @@ export function useSignOut(onSessionEnded: () => void) {
       await signOutOfGoogle();
       await usersService.logout();
       onSessionEnded();
-      await notifications.cancelAll();
+      await clearDeviceReminders();
     },
     onError: (failure) => {
       logFailure('Sign-out failed', failure);

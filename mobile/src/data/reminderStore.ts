@@ -119,6 +119,14 @@ export function removeAllReminders(serverRefusal: ServerRefusal): Promise<Remind
   );
 }
 
+/**
+ * Sign-out and account deletion: every notification of the app leaves this device. The server's records
+ * stay the account's, for its next sign-in to restore.
+ */
+export function clearDeviceReminders(): Promise<void> {
+  return notifications.cancelAll();
+}
+
 /** The notifications scheduled on this device. */
 export function listDeviceReminders(): Promise<ScheduledNotification[]> {
   return notifications.listScheduled();
