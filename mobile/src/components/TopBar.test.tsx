@@ -221,6 +221,30 @@ describe('TopBar notification menu', () => {
     expect(navigate).toHaveBeenCalledWith(expect.objectContaining({ title: 'Change Address' }), '1');
   });
 
+  it('shares one history between bells, and draws its count only on the screen in view', async () => {
+    service.getReminders.mockResolvedValue({ data: [entry(1, false)] });
+    const { wrapper } = dataWrapper();
+    render(
+      <PaperProvider>
+        <NavigationContainer ref={testNavigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Page">{() => <TopBar fullName="Avery Tremblay" />}</Stack.Screen>
+            <Stack.Screen name="Other">{() => <TopBar label="Service Providers" backButton={false} />}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>,
+      { wrapper },
+    );
+    await settle();
+    expect(screen.getAllByLabelText('1 unseen notifications', { includeHiddenElements: true })).toHaveLength(1);
+
+    act(() => testNavigation.navigate('Other'));
+    await settle();
+    expect(screen.getAllByLabelText('1 unseen notifications', { includeHiddenElements: true })).toHaveLength(1);
+    // One load for each bell that showed.
+    expect(service.getReminders).toHaveBeenCalledTimes(2);
+  });
+
   it('loads again on each focus and keeps the list it has when that load fails', async () => {
     service.getReminders.mockResolvedValueOnce({ data: [entry(1, false)] });
     renderBar({ fullName: 'Avery Tremblay' });

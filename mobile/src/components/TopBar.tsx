@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { type RefObject, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -87,6 +88,8 @@ function NotificationBell({ barRef, barHeight }: { barRef: RefObject<ViewInstanc
   const [menuOpen, setMenuOpen] = useState(false);
   const [menuAt, setMenuAt] = useState<{ top: number; right: number }>();
   const windowWidth = useWindowDimensions().width;
+  // Every bell reads the one history; a screen out of view (a tab behind another) draws no count of it.
+  const focused = useIsFocused();
 
   // A failure is logged by the store and changes nothing on screen.
   const markAsSeen = (reminderId?: number) => markSeen.mutateAsync(reminderId).catch(() => undefined);
@@ -118,7 +121,7 @@ function NotificationBell({ barRef, barHeight }: { barRef: RefObject<ViewInstanc
       >
         <Icon name="bell-outline" size={28} color={accent} />
       </Pressable>
-      {unseen > 0 ? (
+      {focused && unseen > 0 ? (
         <Pressable onPress={openMenu} style={styles.badge} accessibilityLabel={`${unseen} unseen notifications`}>
           <Badge size={20} style={styles.badgeText}>
             {badgeText(unseen)}
