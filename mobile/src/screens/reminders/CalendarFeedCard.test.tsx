@@ -1,3 +1,4 @@
+import { dehydrate } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -18,8 +19,8 @@ const address = {
   webcal: 'webcal://api.example.ca/calendar/abc.ics',
 };
 
-async function renderCard() {
-  const { wrapper } = dataWrapper();
+async function renderCard(data = dataWrapper()) {
+  const { wrapper } = data;
   render(
     <PaperProvider>
       <CalendarFeedCard />
@@ -69,6 +70,24 @@ describe('CalendarFeedCard', () => {
     expect(fakeClipboard.text).toBe(address.url);
     expect(screen.getByRole('button', { name: 'Copied' })).toBeTruthy();
     expect(fakeAlerts.shown).toEqual([]);
+    // Making the feed tells the card it is shared; nothing is asked again.
+    expect(service.isSharing).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the address to the visit that made it: never in the saved answers, gone on the next visit', async () => {
+    service.makeFeed.mockResolvedValue(address);
+    const data = dataWrapper();
+    await renderCard(data);
+    await press('Add to my calendar');
+    expect(screen.getByTestId('calendar-feed-address')).toHaveTextContent(address.url);
+    // The address lets anyone read the calendar: what the device would keep of the cache must not hold it.
+    expect(JSON.stringify(dehydrate(data.client))).not.toContain('/calendar/');
+
+    screen.unmount();
+    service.isSharing.mockResolvedValue(true);
+    await renderCard(data);
+    expect(screen.queryByTestId('calendar-feed-address')).toBeNull();
+    expect(screen.getByText(refreshLine, { exact: false })).toBeTruthy();
   });
 
   it('stops sharing after asking, and "Cancel" keeps the feed', async () => {
