@@ -13,6 +13,7 @@ import { Badge, Divider, Portal, Surface, Text } from 'react-native-paper';
 
 import { type HistoryEntry, useMarkNotificationsSeen, useNotificationHistory } from '@/data/reminders';
 import { navigateUsingTask } from '@/navigation/navigateUsingTask';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 
 import { TopBarLabel, cutText } from './TopBarLabel';
@@ -55,7 +56,7 @@ export function TopBar({ label, fullName, labelSmall, backButton = true, bellBut
             hitSlop={8}
             style={[styles.back, styles.noOutline]}
           >
-            <Icon name="chevron-left" size={32} color="#1F1F1F" />
+            <Icon name="chevron-left" size={32} color={palette.icon} />
           </Pressable>
         ) : null}
         <View style={[styles.titles, showsBack ? null : styles.noBack]}>
@@ -204,16 +205,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
     paddingVertical: 6,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
   },
   back: { marginRight: 4 },
   titles: { flex: 1 },
   noBack: { paddingLeft: 4 },
-  plainTitle: { fontWeight: 'bold', color: '#1F1F1F', marginLeft: 12 },
-  small: { color: '#6B6B6B', marginLeft: 12 },
+  plainTitle: { fontWeight: 'bold', color: palette.textStrong, marginLeft: 12 },
+  small: { color: palette.textMuted, marginLeft: 12 },
   bellArea: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 32 },
   badge: { position: 'absolute', top: -6, right: 0 },
-  badgeText: { backgroundColor: '#D32F2F', color: '#FFFFFF' },
+  badgeText: { backgroundColor: palette.danger, color: palette.onDanger },
   menu: {
     position: 'absolute',
     maxHeight: 300,
@@ -221,9 +222,9 @@ const styles = StyleSheet.create({
     maxWidth: '94%',
     paddingVertical: 8,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface,
   },
-  empty: { paddingHorizontal: 16, paddingVertical: 12, color: '#6B6B6B' },
+  empty: { paddingHorizontal: 16, paddingVertical: 12, color: palette.textMuted },
   menuHeading: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -237,10 +238,10 @@ const styles = StyleSheet.create({
   list: { maxHeight: 240 },
   spinner: { margin: 16 },
   entry: { paddingHorizontal: 12, paddingVertical: 8 },
-  unseenEntry: { backgroundColor: '#FDE3CC' },
-  seenEntry: { backgroundColor: '#FFFFFF' },
-  entryDate: { alignSelf: 'flex-end', color: '#6B6B6B' },
-  band: { height: 10, backgroundColor: '#F2F2F2' },
+  unseenEntry: { backgroundColor: palette.accentContainer },
+  seenEntry: { backgroundColor: palette.surface },
+  entryDate: { alignSelf: 'flex-end', color: palette.textMuted },
+  band: { height: 10, backgroundColor: palette.canvas },
   // Browsers would ring these small header controls after a tap.
   noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
 });

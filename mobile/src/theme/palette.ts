@@ -95,6 +95,8 @@ export const palette = {
 
   // States.
   danger: '#D32F2F',
+  /** Text on a danger fill: the bell's count, "Remove All". */
+  onDanger: '#FFFFFF',
   /** "Closed" beside a place's opening hours. */
   dangerDeep: '#C62828',
   /** "Open" beside a place's opening hours, and a done plan. */
