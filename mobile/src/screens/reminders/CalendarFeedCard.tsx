@@ -6,16 +6,13 @@ import { type CalendarFeedAddress, useCalendarFeed } from '@/data/calendar';
 import { alerts } from '@/platform/alerts';
 import { clipboard } from '@/platform/clipboard';
 import { urlOpener } from '@/platform/urlOpener';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import { logFailure } from '@/settings/logFailure';
 
 export const copyFailureMessage = 'Unable to copy the address. Select it and copy it yourself.';
 export const openFailureMessage = 'No calendar app opened the address. Copy it into your calendar instead.';
 export const refreshLine = 'Changes to your reminders reach your calendar on its next refresh.';
-
-const danger = '#D32F2F';
-const textDark = '#1E1E1E';
-const grey = '#5F5F5F';
 
 /** The user's calendar feed on the reminders screen: make it, open or copy its address, stop it. */
 export function CalendarFeedCard() {
@@ -64,7 +61,7 @@ export function CalendarFeedCard() {
         mode="contained"
         icon="calendar-plus"
         buttonColor={accent}
-        textColor={textDark}
+        textColor={palette.text}
         disabled={busy !== undefined}
         onPress={addToCalendar}
         style={styles.button}
@@ -80,7 +77,7 @@ export function CalendarFeedCard() {
       <Button
         mode="text"
         icon="calendar-remove-outline"
-        textColor={danger}
+        textColor={palette.danger}
         disabled={busy !== undefined}
         onPress={askToStop}
         style={styles.button}
@@ -130,7 +127,7 @@ export function CalendarFeedCard() {
             mode="contained"
             icon="calendar-export"
             buttonColor={accent}
-            textColor={textDark}
+            textColor={palette.text}
             onPress={() => void open(address)}
             style={styles.rowButton}
           >
@@ -139,7 +136,7 @@ export function CalendarFeedCard() {
           <Button
             mode="outlined"
             icon={copied ? 'check' : 'content-copy'}
-            textColor={textDark}
+            textColor={palette.text}
             onPress={() => void copy(address)}
             style={styles.rowButton}
           >
@@ -170,17 +167,17 @@ export function CalendarFeedCard() {
 }
 
 const styles = StyleSheet.create({
-  card: { marginTop: 12, marginBottom: 8, backgroundColor: '#FFFFFF', borderColor: '#EDEDED' },
+  card: { marginTop: 12, marginBottom: 8, backgroundColor: palette.surface, borderColor: palette.border },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  title: { fontWeight: 'bold', color: textDark, marginLeft: 8 },
-  text: { color: textDark },
-  note: { color: grey, marginTop: 8 },
+  title: { fontWeight: 'bold', color: palette.text, marginLeft: 8 },
+  text: { color: palette.text },
+  note: { color: palette.textNote, marginTop: 8 },
   address: {
     marginTop: 10,
     padding: 10,
     borderRadius: 8,
-    backgroundColor: '#F6F1EC',
-    color: textDark,
+    backgroundColor: palette.surfaceVariant,
+    color: palette.text,
     fontSize: 13,
   },
   row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, marginHorizontal: -4 },

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 import { ActivityIndicator, Button, Card, Divider, Icon, Switch, Text } from 'react-native-paper';
 
+import { palette } from '@/theme/palette';
 import { accent, fontFamily } from '@/theme/theme';
 
 import { ReminderCalendarHeader } from './ReminderCalendarHeader';
@@ -72,7 +73,7 @@ export function ReminderDateCard({ editor }: { editor: ReminderEditor }) {
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#FFFFFF', borderColor: '#EFE7DF' },
+  card: { backgroundColor: palette.surface, borderColor: palette.borderWarm },
   line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 2 },
   lineLabel: { flex: 1 },
   today: { alignSelf: 'flex-start', marginLeft: -8 },

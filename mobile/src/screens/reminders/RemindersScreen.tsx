@@ -8,11 +8,10 @@ import { type ReminderEntry, useDeviceReminders, useRemoveAllReminders, useRemov
 import { navigateUsingTask } from '@/navigation/navigateUsingTask';
 import type { RootScreenProps } from '@/navigation/routes';
 import { alerts } from '@/platform/alerts';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 
 import { CalendarFeedCard } from './CalendarFeedCard';
-
-const danger = '#D32F2F';
 
 /** Every reminder scheduled on this device, with its next time; a removal shows at once, then reaches both stores. */
 export function RemindersScreen({ navigation }: RootScreenProps<'RemindersScreen'>) {
@@ -47,8 +46,8 @@ export function RemindersScreen({ navigation }: RootScreenProps<'RemindersScreen
           <Button
             mode="contained"
             icon="trash-can-outline"
-            buttonColor={danger}
-            textColor="#FFFFFF"
+            buttonColor={palette.danger}
+            textColor={palette.onDanger}
             disabled={entries.length === 0 || removeOne.busy}
             onPress={askToRemoveAll}
           >
@@ -80,7 +79,7 @@ export function RemindersScreen({ navigation }: RootScreenProps<'RemindersScreen
               </TouchableRipple>
               <IconButton
                 icon="trash-can-outline"
-                iconColor={danger}
+                iconColor={palette.danger}
                 accessibilityLabel={`Remove ${entry.title}`}
                 disabled={removing}
                 onPress={() => removeReminder(entry.taskId)}
@@ -94,7 +93,7 @@ export function RemindersScreen({ navigation }: RootScreenProps<'RemindersScreen
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -108,9 +107,9 @@ const styles = StyleSheet.create({
   removeAllBusy: { marginRight: 40 },
   list: { paddingHorizontal: 16, paddingBottom: 32, width: '100%', maxWidth: 560, alignSelf: 'center' },
   loading: { marginTop: 32 },
-  empty: { color: '#8A8A8A', textAlign: 'center', marginTop: 32 },
+  empty: { color: palette.textFaint, textAlign: 'center', marginTop: 32 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   entryText: { flex: 1, paddingVertical: 4, borderRadius: 8 },
-  title: { fontWeight: 'bold', color: '#1E1E1E' },
-  next: { color: '#8A8A8A', marginTop: 2 },
+  title: { fontWeight: 'bold', color: palette.text },
+  next: { color: palette.textFaint, marginTop: 2 },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Card, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import { selectedState } from '@/components/selectedState';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 
 import { editorRepeatOptions } from './reminderEditorRules';
@@ -39,7 +40,7 @@ export function RepeatChooser({ editor }: { editor: ReminderEditor }) {
           {'Repeat '}
         </Text>
         <Text style={styles.repeatValue}>{repeatOption}</Text>
-        <Icon source={repeatListOpen ? 'chevron-up' : 'chevron-down'} size={24} color="#6B6B6B" />
+        <Icon source={repeatListOpen ? 'chevron-up' : 'chevron-down'} size={24} color={palette.textMuted} />
       </Pressable>
     </>
   );
@@ -47,10 +48,10 @@ export function RepeatChooser({ editor }: { editor: ReminderEditor }) {
 
 const styles = StyleSheet.create({
   lineLabel: { flex: 1 },
-  repeatList: { marginTop: 12, backgroundColor: '#FFFFFF', borderColor: '#EFE7DF', overflow: 'hidden' },
+  repeatList: { marginTop: 12, backgroundColor: palette.surface, borderColor: palette.borderWarm, overflow: 'hidden' },
   repeatItem: { paddingVertical: 10, paddingHorizontal: 16 },
-  repeatItemCurrent: { backgroundColor: '#FDE3CC' },
-  repeatTextCurrent: { color: '#5A2E00' },
+  repeatItemCurrent: { backgroundColor: palette.accentContainer },
+  repeatTextCurrent: { color: palette.onAccentContainer },
   repeatLine: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -59,8 +60,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 16,
     borderWidth: 1,
-    borderColor: '#EFE7DF',
+    borderColor: palette.borderWarm,
     borderRadius: 12,
   },
-  repeatValue: { color: '#3B3B3B' },
+  repeatValue: { color: palette.textBody },
 });
