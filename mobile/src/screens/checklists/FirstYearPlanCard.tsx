@@ -5,10 +5,8 @@ import { ActivityIndicator, Button, Card, Icon, Text } from 'react-native-paper'
 import type { TileDescriptor } from '@/checklists/types';
 import { useApplyFirstYearPlan } from '@/data/reminders';
 import { type PlanTask, planReminders } from '@/reminders/firstYearPlan';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
-
-const textDark = '#1E1E1E';
-const grey = '#5F5F5F';
 
 export interface FirstYearPlanCardProps {
   /** The list's active tasks; undefined while they load. */
@@ -47,7 +45,7 @@ export function FirstYearPlanCard({ tasks, tile, moveDate }: FirstYearPlanCardPr
         </Text>
         {planned ? (
           <View style={styles.planned}>
-            <Icon source="check-circle-outline" size={20} color="#2E7D32" />
+            <Icon source="check-circle-outline" size={20} color={palette.success} />
             <Text variant="bodySmall" style={styles.plannedText}>
               Planned. Your reminders are under Settings, Reminders.
             </Text>
@@ -60,7 +58,7 @@ export function FirstYearPlanCard({ tasks, tile, moveDate }: FirstYearPlanCardPr
             mode="contained"
             icon="calendar-check-outline"
             buttonColor={accent}
-            textColor={textDark}
+            textColor={palette.text}
             onPress={() => void plan()}
             style={styles.button}
           >
@@ -73,12 +71,12 @@ export function FirstYearPlanCard({ tasks, tile, moveDate }: FirstYearPlanCardPr
 }
 
 const styles = StyleSheet.create({
-  card: { marginTop: 12, backgroundColor: '#FFFFFF', borderColor: '#EDEDED' },
+  card: { marginTop: 12, backgroundColor: palette.surface, borderColor: palette.border },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  title: { fontWeight: 'bold', color: textDark, marginLeft: 8, flex: 1 },
-  text: { color: grey },
+  title: { fontWeight: 'bold', color: palette.text, marginLeft: 8, flex: 1 },
+  text: { color: palette.textNote },
   planned: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  plannedText: { color: textDark, marginLeft: 6, flex: 1 },
+  plannedText: { color: palette.text, marginLeft: 6, flex: 1 },
   button: { marginTop: 10, alignSelf: 'flex-start' },
   busy: { marginTop: 12, alignSelf: 'flex-start', marginLeft: 24 },
 });

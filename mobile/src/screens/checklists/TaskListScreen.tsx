@@ -5,6 +5,7 @@ import { Button, Surface, Text } from 'react-native-paper';
 
 import type { HomeStackScreenProps } from '@/navigation/routes';
 import { sessionSnapshot, useSession } from '@/session';
+import { palette } from '@/theme/palette';
 import { accent } from '@/theme/theme';
 import type { SubsectionData, TileDescriptor } from '@/checklists/types';
 import { TopBar } from '@/components/TopBar';
@@ -140,7 +141,7 @@ export function TaskListScreen({ navigation, route }: HomeStackScreenProps<'Task
               hitSlop={8}
               style={styles.noOutline}
             >
-              <Icon name="dots-vertical" size={28} color="#1F1F1F" />
+              <Icon name="dots-vertical" size={28} color={palette.icon} />
             </Pressable>
           </View>
         ) : null}
@@ -231,9 +232,9 @@ function Questionnaire({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.surface },
   menuArea: { position: 'absolute', right: 12, top: 8 },
-  menu: { position: 'absolute', top: 44, right: 16, minWidth: 140, borderRadius: 6, backgroundColor: '#FFFFFF' },
+  menu: { position: 'absolute', top: 44, right: 16, minWidth: 140, borderRadius: 6, backgroundColor: palette.surface },
   menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
   noOutline: { outlineStyle: 'solid', outlineWidth: 0 },
   busy: { marginTop: 48 },
@@ -247,18 +248,18 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   questions: { padding: 20, paddingBottom: 32, width: '100%', maxWidth: 560, alignSelf: 'center' },
-  heading: { fontWeight: 'bold', color: '#1F1F1F' },
-  intro: { marginTop: 8, color: '#6B6B6B' },
+  heading: { fontWeight: 'bold', color: palette.textStrong },
+  intro: { marginTop: 8, color: palette.textMuted },
   next: { marginTop: 28 },
-  question: { marginTop: 20, fontWeight: 'bold', color: '#1F1F1F' },
+  question: { marginTop: 20, fontWeight: 'bold', color: palette.textStrong },
   bar: {
     minHeight: 76,
     justifyContent: 'center',
     paddingHorizontal: 20,
     paddingVertical: 12,
     borderTopWidth: 1,
-    borderTopColor: '#EDEDED',
-    backgroundColor: '#FFFFFF',
+    borderTopColor: palette.border,
+    backgroundColor: palette.surface,
   },
   continue: { borderRadius: 10, width: '100%', maxWidth: 520, alignSelf: 'center' },
   continueContent: { height: 50 },
