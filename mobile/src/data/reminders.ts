@@ -21,7 +21,7 @@ import { useSingleFlight } from './useSingleFlight';
 
 export { oldRemindersQuestion } from './reminderEvents';
 
-/** The Part's texts of the reminder editor. */
+/** The reminder editor's own texts. */
 export const futureTimeMessage = 'Reminder setup failed!\n\nReminder date and time must be in future!';
 export const serverFailureMessage = 'Failed to send reminder to server!';
 
