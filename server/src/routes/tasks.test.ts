@@ -134,6 +134,34 @@ describe('fetch-tasks', () => {
     }
   });
 
+  it.each(tiles.filter((tile) => !tile.custom).map((tile) => [tile.section, tile.tilesname]))(
+    "shows the ticks and removals of the tasks of %s / %s, its first and last included, and no other tile's",
+    async (section, tilesname) => {
+      const ids = (of: TaskRecord[]) => of.map((task) => task.id).sort((a, b) => a - b);
+      const user = await registerUser(t.app);
+      const shown = ids(allOf(await tileTasks(user, section, tilesname)));
+      expect(shown.length).toBeGreaterThanOrEqual(3);
+      const [lowest, middle, highest] = [shown[0], shown[Math.floor(shown.length / 2)], shown.at(-1)];
+      // Every task of every other tile ticked and removed, in one request.
+      const others = defaultTasks
+        .filter((task) => task.section !== section || task.tilesname !== tilesname)
+        .map((task) => ({ id: task.id, checked: true, disabled: true }));
+      const response = await updateTasks(user, {
+        taskArray: [
+          ...others,
+          { id: lowest, checked: true, disabled: false },
+          { id: highest, checked: true, disabled: false },
+          { id: middle, checked: false, disabled: true },
+        ],
+      });
+      expect(response.json()).toEqual({ success: true });
+      const tasks = allOf(await tileTasks(user, section, tilesname));
+      expect(ids(tasks)).toEqual(shown);
+      expect(ids(tasks.filter((task) => task.checked))).toEqual([lowest, highest]);
+      expect(ids(tasks.filter((task) => task.disabled))).toEqual([middle]);
+    },
+  );
+
   it('answers an empty group for a custom list without tasks', async () => {
     const user = await registerUser(t.app);
     expect(await tileTasks(user, 'aftermove', 'makeyourownlist')).toEqual({ none: { enabled: [], disabled: [] } });

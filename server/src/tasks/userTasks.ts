@@ -67,22 +67,38 @@ function buildQueries(db: Database) {
     currentAddress: users.currentAddress,
     sellingHomeAddress: users.sellingHomeAddress,
   };
+  // The tile's ticked and removed ids in one pass over the user's states between the tile's lowest and highest
+  // id (each tile's ids are a range of their own), not one index descent per id and list as `= any` would take.
+  const tileIds = sql.placeholder('ids');
+  const tileStates = db
+    .select({
+      ticked: sql<number[] | null>`array_agg(s.task_id) filter (where s.checked and s.task_id = any(${tileIds}))`.as(
+        'ticked',
+      ),
+      removed: sql<number[] | null>`array_agg(s.task_id) filter (where s.disabled and s.task_id = any(${tileIds}))`.as(
+        'removed',
+      ),
+    })
+    .from(sql`task_states s`)
+    .where(
+      sql`s.user_id = ${rowUserId} and s.task_id between ${sql.placeholder('lowestId')} and ${sql.placeholder('highestId')}`,
+    )
+    .as('tile_states');
   return {
     // The account, the ids of the tile's catalogue tasks the user ticked and removed, and the user's
     // own tasks of the tile.
     tileTasks: db
       .select({
         account,
-        ticked: sql<number[]>`coalesce((select array_agg(s.task_id) from task_states s
-          where s.user_id = ${rowUserId} and s.task_id = any(${sql.placeholder('ids')}) and s.checked), '{}')`,
-        removed: sql<number[]>`coalesce((select array_agg(s.task_id) from task_states s
-          where s.user_id = ${rowUserId} and s.task_id = any(${sql.placeholder('ids')}) and s.disabled), '{}')`,
+        ticked: sql<number[]>`coalesce(${tileStates.ticked}, '{}')`,
+        removed: sql<number[]>`coalesce(${tileStates.removed}, '{}')`,
         custom: sql<CustomTaskRow[] | null>`(select json_agg(json_build_object('id', c.id, 'title', c.title,
             'checked', c.checked, 'disabled', c.disabled, 'parent', c.parent))
           from custom_tasks c where c.user_id = ${rowUserId}
             and c.section = ${sql.placeholder('section')} and c.tilesname = ${sql.placeholder('tilesname')})`,
       })
       .from(users)
+      .leftJoinLateral(tileStates, sql`true`)
       .where(eq(users.id, userId))
       .prepare('tile_tasks'),
     // The account, the ids ticked and removed, and the user's own tasks counted per tile.
@@ -157,9 +173,12 @@ export async function tileTasksWithAccount(
   const catalogue = selected(answers, scope, catalogueByTile.get(scope) ?? []);
   const ids = catalogue.map((task) => task.id);
   // Custom tasks are looked up even for a tile without catalogue tasks; -1 matches no state.
+  const tileIds = ids.length > 0 ? ids : [-1];
   const [row] = await queriesOf(db).tileTasks.execute({
     userId,
-    ids: ids.length > 0 ? ids : [-1],
+    ids: tileIds,
+    lowestId: Math.min(...tileIds),
+    highestId: Math.max(...tileIds),
     section: tile.section,
     tilesname: tile.tilesname,
   });
