@@ -7,7 +7,7 @@ import { resetSessionForTests } from '@/session/session';
 import type { UserRecord } from '@/session';
 
 import { createDataCache } from './dataCache';
-import { createQueryClient } from './queryClient';
+import { testQueryClient } from './testing/withData';
 import { userKey } from './queryKeys';
 
 const first: UserRecord = { id: 'u-first', email: 'first@example.ca', token: 't1' };
@@ -50,14 +50,14 @@ beforeEach(() => {
 describe('the saved query cache', () => {
   it('is saved under the user and drawn again on a cold start of the same build', async () => {
     storeSession(first);
-    const before = createQueryClient();
+    const before = testQueryClient();
     const { cache: beforeCache, stop } = startCache(before);
     await until(() => !beforeCache.isRestoring());
     before.setQueryData(userKey(first.id!, 'percentages'), { total: 40 });
     await until(() => saved(first.id!) !== undefined);
     stop();
 
-    const after = createQueryClient();
+    const after = testQueryClient();
     const { cache } = startCache(after);
     expect(cache.isRestoring()).toBe(true);
     await until(() => !cache.isRestoring());
@@ -66,7 +66,7 @@ describe('the saved query cache', () => {
 
   it('keeps an answer marked as not to be saved in memory only', async () => {
     storeSession(first);
-    const client = createQueryClient();
+    const client = testQueryClient();
     const { cache } = startCache(client);
     await until(() => !cache.isRestoring());
     await client.fetchQuery({
@@ -88,7 +88,7 @@ describe('the saved query cache', () => {
   ])('drops %s without failing', async (_case, text) => {
     fakeKeyValue.reset({ [queryCacheKey(first.id!)]: text });
     storeSession(first);
-    const client = createQueryClient();
+    const client = testQueryClient();
     const { cache } = startCache(client);
     await until(() => !cache.isRestoring());
     expect(client.getQueryCache().getAll()).toHaveLength(0);
@@ -97,14 +97,14 @@ describe('the saved query cache', () => {
 
   it('drops the cache of another build of the app', async () => {
     storeSession(first);
-    const old = createQueryClient();
+    const old = testQueryClient();
     const { cache: oldCache, stop } = startCache(old, 'older');
     await until(() => !oldCache.isRestoring());
     old.setQueryData(userKey(first.id!, 'percentages'), { total: 10 });
     await until(() => saved(first.id!) !== undefined);
     stop();
 
-    const client = createQueryClient();
+    const client = testQueryClient();
     const { cache } = startCache(client, 'newer');
     await until(() => !cache.isRestoring());
     expect(client.getQueryData(userKey(first.id!, 'percentages'))).toBeUndefined();
@@ -113,7 +113,7 @@ describe('the saved query cache', () => {
 
   it('keeps a second account on the same device from the first one’s answers, in memory and on the device', async () => {
     storeSession(first);
-    const client = createQueryClient();
+    const client = testQueryClient();
     const { cache } = startCache(client);
     await until(() => !cache.isRestoring());
     client.setQueryData(userKey(first.id!, 'tasks', 'beforemove'), ['first’s task']);
@@ -135,7 +135,7 @@ describe('the saved query cache', () => {
 
   it('never writes a leaving user’s answers after the sign-out removed them', async () => {
     storeSession(first);
-    const client = createQueryClient();
+    const client = testQueryClient();
     const { cache } = startCache(client);
     await until(() => !cache.isRestoring());
     // An answer lands just before the sign-out; its write is still waiting when the session ends.
@@ -148,7 +148,7 @@ describe('the saved query cache', () => {
 
   it('never draws a leaving user’s answers that were still being read back', async () => {
     storeSession(first);
-    const before = createQueryClient();
+    const before = testQueryClient();
     const { cache: beforeCache, stop } = startCache(before);
     await until(() => !beforeCache.isRestoring());
     before.setQueryData(userKey(first.id!, 'percentages'), { total: 40 });
@@ -157,7 +157,7 @@ describe('the saved query cache', () => {
 
     resetSessionForTests();
     storeSession(first);
-    const client = createQueryClient();
+    const client = testQueryClient();
     startCache(client);
     // Signed out while the saved entry is being read.
     clearSession();
@@ -167,7 +167,7 @@ describe('the saved query cache', () => {
 
   it('keeps a query the new user’s screen started while the session changed', async () => {
     storeSession(first);
-    const client = createQueryClient();
+    const client = testQueryClient();
     const { cache } = startCache(client);
     await until(() => !cache.isRestoring());
     const observer = new QueryObserver(client, {
