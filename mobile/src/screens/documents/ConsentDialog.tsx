@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { consentParagraph, consentTerms } from '@/services/consentTerms';
+import { consentParagraph, consentTerms } from '@/data/documents';
 import { accent } from '@/theme/theme';
 
 import { texts } from './documentRules';

@@ -1,21 +1,25 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { type DocumentRecord } from '@/data/documents';
+import { dataWrapper } from '@/data/testing/withData';
 import { fakeAlerts } from '@/platform/alerts/fake';
 import { fakeAnalytics } from '@/platform/analytics/fake';
 import { fakeFiles } from '@/platform/files/fake';
 import { fakeKeyValue } from '@/platform/keyValue/fake';
 import { fakeUrlOpener } from '@/platform/urlOpener/fake';
-import { accountService } from '@/services/accountService';
-import type { DocumentRecord } from '@/services/documentService';
+import { documentService } from '@/services/documentService';
+import { termsService } from '@/services/termsService';
 import type { UserRecord } from '@/session';
 import { theme } from '@/theme/theme';
 
 import { YourDocs } from './YourDocs';
 
-const service = jest.mocked(accountService);
+const service = jest.mocked(documentService);
+const terms = jest.mocked(termsService);
 
 const MiB = 1024 * 1024;
 const accepted: UserRecord = { id: 'u1', email: 'jane@example.ca', fullName: 'Jane Roe', acceptTermsAndCondtion: true };
@@ -39,6 +43,7 @@ function renderDocs() {
         </Stack.Navigator>
       </NavigationContainer>
     </PaperProvider>,
+    { wrapper: dataWrapper().wrapper },
   );
 }
 
@@ -61,8 +66,31 @@ async function pick(file: { name?: string; type?: string; size?: number }, conte
   await act(async () => undefined);
 }
 
+interface Settle<T> {
+  resolve(value: T): void;
+  reject(failure: Error): void;
+}
+
+/** Holds the next call of a service operation until the test answers it. */
+function held<T, A extends unknown[]>(operation: jest.MockInstance<Promise<T>, A>): Settle<T> {
+  const settle: Settle<T> = { resolve: () => undefined, reject: () => undefined };
+  operation.mockImplementationOnce(
+    () =>
+      new Promise<T>((resolve, reject) => {
+        settle.resolve = resolve;
+        settle.reject = reject;
+      }),
+  );
+  return settle;
+}
+
 // The failure cases check the diagnostic log as well; it goes to the spy instead of the test output.
 const watchLog = () => jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+// The query cache tells the screen of each change in a microtask instead of on a timer, so that the change is
+// drawn inside the act or the waitFor of the step that caused it, not after the test.
+beforeAll(() => notifyManager.setScheduler(queueMicrotask));
+afterAll(() => notifyManager.setScheduler((callback) => setTimeout(callback, 0)));
 
 afterEach(() => {
   jest.restoreAllMocks();
@@ -98,6 +126,7 @@ describe('the list', () => {
     service.documentUrl.mockResolvedValue(fresh);
     fireEvent.press(within(entry).getByLabelText('Download lease.pdf'));
     await waitFor(() => expect(fakeUrlOpener.opened).toEqual([fresh]));
+    await waitFor(() => expect(within(entry).getByLabelText('Download lease.pdf')).toBeOnTheScreen());
     expect(service.documentUrl).toHaveBeenCalledWith('u1/lease.pdf');
     expect(screen.getByText(/warranties and more\./)).toBeTruthy();
   });
@@ -130,6 +159,7 @@ describe('the list', () => {
     await act(async () => fakeAlerts.press('OK'));
     expect(service.deleteDoc).toHaveBeenCalledWith('u1/HYDRO deed.pdf');
     await waitFor(() => expect(shownNames()).toEqual(['Hydro March.pdf', 'lease.pdf', 'hydro april.pdf']));
+    expect(screen.queryByTestId(/^deleting-/)).not.toBeOnTheScreen();
   });
 
   it('downloads by the listed address when a fresh one cannot be fetched', async () => {
@@ -138,25 +168,27 @@ describe('the list', () => {
     service.documentUrl.mockRejectedValue(new Error('Please sign in'));
     fireEvent.press(screen.getByLabelText('Download lease.pdf'));
     await waitFor(() => expect(fakeUrlOpener.opened).toEqual([doc('lease.pdf', []).url]));
+    await waitFor(() => expect(screen.getByLabelText('Download lease.pdf')).toBeOnTheScreen());
     expect(log).toHaveBeenCalledWith('Fetching a download address failed', 'Please sign in');
   });
 
-  it.each([
-    ['a status other than 202', () => service.deleteDoc.mockResolvedValue({ status: 404 }), 'Storage answered 404'],
-    [
-      'a failure',
-      () => service.deleteDoc.mockRejectedValue(new Error('Unable to delete document!')),
-      'Unable to delete document!',
-    ],
-  ])('keeps a document whose deletion ends in %s, with an alert', async (_case, answer, logged) => {
+  it.each<[string, (answer: Settle<{ status: number }>) => void, string]>([
+    ['a status other than 202', (answer) => answer.resolve({ status: 404 }), 'Storage answered 404'],
+    ['a failure', (answer) => answer.reject(new Error('Unable to delete document!')), 'Unable to delete document!'],
+  ])('keeps a document whose deletion ends in %s, with an alert', async (_case, settle, logged) => {
     const log = watchLog();
     await open(accepted, [doc('lease.pdf', [])]);
-    answer();
+    const answer = held(service.deleteDoc);
     fireEvent.press(screen.getByLabelText('Delete lease.pdf'));
     await act(async () => fakeAlerts.press('OK'));
+    // A spinner stands in for the delete button while storage answers.
+    expect(await screen.findByTestId('deleting-lease.pdf')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Delete lease.pdf')).not.toBeOnTheScreen();
+    await act(async () => settle(answer));
     await waitFor(() =>
       expect(fakeAlerts.last()).toMatchObject({ title: 'Alert', message: 'Unable to delete the document!' }),
     );
+    await waitFor(() => expect(screen.getByLabelText('Delete lease.pdf')).toBeOnTheScreen());
     expect(shownNames()).toEqual(['lease.pdf']);
     expect(log).toHaveBeenCalledWith('Deleting a document failed', logged);
   });
@@ -169,6 +201,7 @@ describe('the list', () => {
     await waitFor(() =>
       expect(fakeAlerts.last()).toMatchObject({ title: 'Alert', message: 'Unable to fetch document list!' }),
     );
+    await waitFor(() => expect(screen.queryByTestId('documents-loading')).not.toBeOnTheScreen());
     expect(log).toHaveBeenCalledWith('Document list failed', 'Unable to retrieve documents');
   });
 });
@@ -229,6 +262,25 @@ describe('uploading', () => {
     ]);
     await waitFor(() => expect(shownNames()).toEqual(['receipt.png']));
     expect(screen.queryByTestId('tag-sheet')).toBeNull();
+  });
+
+  it('shows the whole list once it has loaded again after an upload, until the filter changes', async () => {
+    await open(accepted, [doc('bill.pdf', ['Bill']), doc('lease.pdf', ['Legal'])]);
+    fireEvent.press(within(screen.getByTestId('filter-chips')).getByText('Bill'));
+    expect(shownNames()).toEqual(['bill.pdf']);
+    await pick({ name: 'deed.pdf', type: 'application/pdf', size: 100 });
+    service.docIsSafe.mockResolvedValue(true);
+    service.uploadDocs.mockResolvedValue([true]);
+    service.getUploadedDocs.mockResolvedValue([
+      doc('deed.pdf', ['Legal']),
+      doc('bill.pdf', ['Bill']),
+      doc('lease.pdf', ['Legal']),
+    ]);
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(shownNames()).toEqual(['deed.pdf', 'bill.pdf', 'lease.pdf']));
+    expect(service.getUploadedDocs).toHaveBeenCalledTimes(2);
+    fireEvent.changeText(screen.getByPlaceholderText('Search Document'), 'l');
+    expect(shownNames()).toEqual(['bill.pdf']);
   });
 
   it('refuses an image judged unsafe with its name and stores nothing', async () => {
@@ -322,13 +374,13 @@ describe('the upload terms', () => {
     expect(proceed).toBeEnabled();
 
     service.createAndUploadPDF.mockReturnValue(new Promise(() => undefined)); // not waited for
-    service.updateTermsAndConsition.mockResolvedValue({ ...accepted, jwtToken: 'tok' });
+    terms.updateTermsAndConsition.mockResolvedValue({ ...accepted, jwtToken: 'tok' });
     fakeFiles.willPick([]);
     await act(async () => fireEvent.press(proceed));
     expect(service.createAndUploadPDF).toHaveBeenCalledWith(
       expect.objectContaining({ id: 'u1', fullName: 'Jane Roe' }),
     );
-    expect(service.updateTermsAndConsition).toHaveBeenCalledWith();
+    expect(terms.updateTermsAndConsition).toHaveBeenCalledWith();
     await waitFor(() => expect(fakeFiles.picks).toBe(1));
     expect(JSON.parse(fakeKeyValue.snapshot().user ?? '{}')).toMatchObject({ acceptTermsAndCondtion: true });
   });
@@ -353,7 +405,7 @@ describe('the upload terms', () => {
     dialog = await openConsent();
     expect(box()).not.toBeChecked();
     expect(dialog.getByRole('button', { name: 'Continue' })).toBeDisabled();
-    expect(service.updateTermsAndConsition).not.toHaveBeenCalled();
+    expect(terms.updateTermsAndConsition).not.toHaveBeenCalled();
   });
 
   it('opens no picker when accepting the terms fails', async () => {
@@ -364,7 +416,7 @@ describe('the upload terms', () => {
     const dialog = within(await screen.findByTestId('consent-dialog'));
     fireEvent.press(dialog.getByLabelText('By continuing you accept our Privacy Policy and Term of Use'));
     service.createAndUploadPDF.mockResolvedValue([true]);
-    service.updateTermsAndConsition.mockRejectedValue('Something went wrong');
+    terms.updateTermsAndConsition.mockRejectedValue('Something went wrong');
     await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Continue' })));
     expect(fakeFiles.picks).toBe(0);
     expect(log).toHaveBeenCalledWith('Accepting the terms failed', 'Something went wrong');

@@ -1,4 +1,4 @@
-import type { DocumentRecord } from '@/services/documentService';
+import type { DocumentRecord } from '@/data/documents';
 
 import { filterUploadedDocs, lastUpdatedText } from './documentRules';
 

@@ -1,4 +1,4 @@
-import type { DocumentRecord } from '@/services/documentService';
+import type { DocumentRecord } from '@/data/documents';
 
 export const categories = ['Bill', 'Insurance', 'Warranty', 'Legal', 'Personal', 'Other'] as const;
 export type Category = (typeof categories)[number];
@@ -26,16 +26,9 @@ export const texts = {
   accept: 'By continuing you accept our Privacy Policy and Term of Use',
   fileName: 'File Name',
   selectTags: 'Select tags',
-  listFailed: 'Unable to fetch document list!',
   deleteQuestion: 'Did you really want to delete the document?',
-  deleteFailed: 'Unable to delete the document!',
   sameName:
     'Following documents have the same name as some of the already uploaded documents, so they and their tags will be overwritten!',
-  unsafe:
-    "Probably following documents have vulgar(adult/NSFW) content, so they are ignored. If you think it's a mistake, then again try uploading those documents. ",
-  uploaded: 'Successfully uploaded documents. ',
-  checkFailed: 'Unable to perform vulgarity check!',
-  uploadFailed: 'Unable to upload documents!',
 } as const;
 
 export const events = {
