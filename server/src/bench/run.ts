@@ -49,6 +49,8 @@ interface Measure {
   p99: number;
   non2xx: number;
   errors: number;
+  /** The share of one core this process (the load generator) used meanwhile: near 100 %, it bounds the figure. */
+  clientBusy: number;
   /** PostgreSQL's task routes: driven at half of /health's rate, with the same connections. */
   paced?: { rate: number; requestsPerSecond: number; p99: number };
 }
@@ -261,6 +263,8 @@ async function stopServer(child: ChildProcess) {
 }
 
 async function measure(port: number, route: string, build: Build, users: BenchUser[], duration: number) {
+  const cpu = process.cpuUsage();
+  const began = performance.now();
   const result = await autocannon({
     url: `http://127.0.0.1:${port}`,
     connections,
@@ -279,8 +283,10 @@ async function measure(port: number, route: string, build: Build, users: BenchUs
       },
     ],
   });
+  const used = process.cpuUsage(cpu);
   return {
     route,
+    clientBusy: (used.user + used.system) / 1000 / (performance.now() - began),
     requestsPerSecond: result.requests.average,
     p99: result.latency.p99,
     non2xx: result.non2xx - (revalidating.has(route) ? result['3xx'] : 0),
@@ -455,6 +461,7 @@ function print(runs: Run[]) {
       'paced req/s',
       'paced p99',
       'non-2xx',
+      'client CPU',
       'RSS MB',
       'log MB',
     ],
@@ -472,6 +479,7 @@ function print(runs: Run[]) {
         result.paced ? result.paced.requestsPerSecond.toFixed(0) : '',
         result.paced ? result.paced.p99.toFixed(1) : '',
         String(result.non2xx + result.errors),
+        `${(result.clientBusy * 100).toFixed(0)}%`,
         // Read once, after the last route: the server's memory under the load of this run.
         result === run.results[run.results.length - 1] ? mbText(run.residentMb) : '',
         // All the server logged in this run, warm-ups included.
@@ -481,6 +489,16 @@ function print(runs: Run[]) {
   }
   const widths = rows[0]?.map((_, column) => Math.max(...rows.map((row) => row[column]?.length ?? 0))) ?? [];
   for (const row of rows) console.log(row.map((cell, column) => cell.padEnd(widths[column] ?? 0)).join('  '));
+  // One thread sends every request and reads every answer: near a whole core, it is the bound, not the server.
+  const clientBound = runs.flatMap((run) =>
+    run.results.filter((result) => result.clientBusy >= 0.9).map((result) => `${run.kind} ${run.size} ${result.route}`),
+  );
+  if (clientBound.length > 0) {
+    console.log(`\nThe load generator used 90 % of a core or more on: ${clientBound.join('; ')}.`);
+    console.log(
+      "Those req/s are its bound as much as the server's, and so are shares of /health where /health is one.",
+    );
+  }
 
   // Per route: the larger database against the smaller one.
   const [small, large] = [Math.min(...sizes), Math.max(...sizes)];
