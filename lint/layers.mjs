@@ -23,6 +23,15 @@ export const layerRanks = Object.freeze({
   app: 8,
 });
 
+/**
+ * Layers that must not reach a lower one directly: screens and components read and write server data
+ * through the data layer's hooks, never through a service.
+ */
+export const bypassBans = Object.freeze({
+  screens: Object.freeze(['services']),
+  components: Object.freeze(['services']),
+});
+
 /** The layer of a path relative to mobile/src (without extension), or undefined outside the layers. */
 export function layerOf(relative) {
   const clean = relative.replace(/\.(native|web|ios|android)$/, '').replace(/\/index$/, '');
@@ -68,6 +77,8 @@ export const importsPointDown = {
     docs: { description: 'Imports inside mobile/src point down the layers only.' },
     messages: {
       upward: "A module of '{{from}}' must not import '{{to}}' ({{specifier}}): imports point down the layers only.",
+      bypass:
+        "A module of '{{from}}' must not import '{{to}}' ({{specifier}}): it reads and writes server data through the hooks of data/.",
     },
     schema: [],
   },
@@ -83,7 +94,12 @@ export const importsPointDown = {
       const target = targetRelative(specifier, fromRelative);
       if (!target) return;
       const toLayer = layerOf(target);
-      if (!toLayer || layerRanks[toLayer] <= layerRanks[fromLayer]) return;
+      if (!toLayer) return;
+      if (bypassBans[fromLayer]?.includes(toLayer)) {
+        context.report({ node: node.source, messageId: 'bypass', data: { from: fromLayer, to: toLayer, specifier } });
+        return;
+      }
+      if (layerRanks[toLayer] <= layerRanks[fromLayer]) return;
       if (path.posix.basename(target) === 'types' && isTypeOnly(node)) return;
       context.report({ node: node.source, messageId: 'upward', data: { from: fromLayer, to: toLayer, specifier } });
     }

@@ -34,10 +34,7 @@ describe('layerOf', () => {
 
 tester.run('imports-point-down', importsPointDown, {
   valid: [
-    {
-      filename: file('screens/accounts/AccountScreen.tsx'),
-      code: "import { accountService } from '@/services/accountService';",
-    },
+    { filename: file('screens/accounts/AccountScreen.tsx'), code: "import { useSignIn } from '@/data/account';" },
     { filename: file('services/fetchWrapper.ts'), code: "import { getUser } from '@/session';" },
     { filename: file('platform/analytics/adapter.ts'), code: "import { settings } from '@/settings/settings';" },
     { filename: file('session/session.ts'), code: "import { logFailure } from '@/settings/logFailure';" },
@@ -72,14 +69,25 @@ tester.run('imports-point-down', importsPointDown, {
     ['reminders/taskReminders.ts', "import { useReminders } from '@/data/reminders';", 'data'],
     ['data/tasks.ts', "import { TopBar } from '@/components/TopBar';", 'components'],
     ['services/places.ts', "const screen = import('@/screens/providers/Providers');", 'screens'],
-  ].map(([relative, code, to]) => ({
-    filename: file(relative),
-    code,
-    errors: [
-      {
-        messageId: 'upward',
-        data: { from: layerOf(relative.replace(/\.tsx?$/, '')), to, specifier: code.match(/'([^']+)'/)[1] },
-      },
-    ],
-  })),
+  ]
+    .map(([relative, code, to]) => [relative, code, to, 'upward'])
+    .concat(
+      // Below them in rank, yet out of reach: screens and components go through the data layer.
+      [
+        ['screens/accounts/AccountScreen.tsx', "import { accountService } from '@/services/accountService';"],
+        ['screens/documents/YourDocs.tsx', "import { documentService } from '../../services/documentService';"],
+        ['components/TopBar.tsx', "export { remindersService } from '@/services/remindersService';"],
+        ['components/PlaceEntry.tsx', "const places = import('@/services/placesService');"],
+      ].map(([relative, code]) => [relative, code, 'services', 'bypass']),
+    )
+    .map(([relative, code, to, messageId]) => ({
+      filename: file(relative),
+      code,
+      errors: [
+        {
+          messageId,
+          data: { from: layerOf(relative.replace(/\.tsx?$/, '')), to, specifier: code.match(/'([^']+)'/)[1] },
+        },
+      ],
+    })),
 });
