@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { consentParagraph, consentTerms } from '@/data/documents';
-import { accent } from '@/theme/theme';
+import { palette } from '@/theme/palette';
 
 import { texts } from './documentRules';
 import { Icon } from '@/components/icons/Icon';
@@ -58,7 +58,7 @@ export function ConsentDialog({
             <Icon
               name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
               size={24}
-              color={ticked ? accent : '#5F5F5F'}
+              color={ticked ? palette.accent : palette.control}
             />
           </View>
           <Text style={styles.tick}>{texts.accept}</Text>
@@ -75,11 +75,11 @@ export function ConsentDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 560, alignSelf: 'center', width: '92%', maxHeight: '88%', backgroundColor: '#FFFFFF' },
+  dialog: { maxWidth: 560, alignSelf: 'center', width: '92%', maxHeight: '88%', backgroundColor: palette.surface },
   area: { maxHeight: 360, paddingHorizontal: 0 },
   scroll: { paddingHorizontal: 24, paddingVertical: 12 },
-  paragraph: { color: '#3B3B3B', lineHeight: 21, marginBottom: 8 },
-  heading: { color: '#1E1E1E', fontWeight: '700' },
+  paragraph: { color: palette.textBody, lineHeight: 21, marginBottom: 8 },
+  heading: { color: palette.text, fontWeight: '700' },
   tickRow: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 24, paddingVertical: 12 },
-  tick: { flex: 1, fontSize: 14, color: '#1E1E1E' },
+  tick: { flex: 1, fontSize: 14, color: palette.text },
 });

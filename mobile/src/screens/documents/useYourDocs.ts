@@ -219,5 +219,3 @@ export function useYourDocs() {
     save: () => void uploadPickedDocs(),
   };
 }
-
-export type YourDocsState = ReturnType<typeof useYourDocs>;
