@@ -3,6 +3,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import colours from './lint/colours.mjs';
 import layers from './lint/layers.mjs';
 
 // A whole icon family ships its full glyph map and font; the app draws from its own subset.
@@ -107,6 +108,15 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Colours are written once, in the palette, and drawn by role everywhere else, tests included: a test names the
+    // role it expects, so it follows the palette and still fails when a screen draws the wrong role.
+    // Google's mark keeps the four colours Google's branding fixes.
+    files: ['mobile/**/*.{ts,tsx}'],
+    ignores: ['mobile/src/theme/**', 'mobile/src/assets/illustrations/GoogleLogo.tsx'],
+    plugins: { colours },
+    rules: { 'colours/no-colour-literals': 'error' },
   },
   {
     // A test may compose the app from the top, as the root does.
