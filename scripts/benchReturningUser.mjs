@@ -40,8 +40,9 @@ export async function startStack({ webDir, dataDir, env }) {
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('exit', (code) => reject(new Error(`the stack stopped (exit ${code}):\n${output}`)));
   });
-  const timeout = delay(240_000).then(() => {
-    throw new Error(`the stack did not start within 240 s:\n${output}`);
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the stack did not start within 240 s:\n${output}`)), 240_000);
   });
   const stop = async () => {
     if (child.exitCode !== null || child.signalCode !== null) return;
@@ -51,13 +52,15 @@ export async function startStack({ webDir, dataDir, env }) {
     } catch {
       return;
     }
-    await Promise.race([exited, delay(15_000)]);
+    await Promise.race([exited, delay(15_000, undefined, { ref: false })]);
   };
   try {
     await Promise.race([ready, timeout]);
   } catch (error) {
     await stop();
     throw error;
+  } finally {
+    clearTimeout(timer);
   }
   return { stop };
 }
@@ -92,13 +95,24 @@ async function onboardedUser(apiUrl) {
   return { ...user, ...(await saved.json()), onboarding: true };
 }
 
-/** A page of its own with the network cache off, watching for the first frame that draws the figures. */
-async function coldPage(browser, storageState) {
+/**
+ * A page of its own with the network cache off, watching for the first frame that draws the figures; with
+ * `latencyMs`, every request of the page waits that long more for its answer, as on a phone's network.
+ */
+async function coldPage(browser, storageState, latencyMs = 0) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (latencyMs > 0) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: latencyMs,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
   await page.addInitScript((selector) => {
     const look = () => {
       const card = document.querySelector(selector);
@@ -117,10 +131,10 @@ async function figuresShown(page) {
 
 /**
  * Signs a new user in once (the dashboard seen, the network quiet and the app's saved answers written), then
- * opens the app cold `runs` times from that storage.
+ * opens the app cold `runs` times from that storage, each request waiting `latencyMs` more.
  * @returns {Promise<number[]>} the times to the figures, in ms
  */
-export async function returningUserLoads(browser, { webUrl, apiUrl, runs }) {
+export async function returningUserLoads(browser, { webUrl, apiUrl, runs, latencyMs = 0 }) {
   const user = await onboardedUser(apiUrl);
   const first = await coldPage(browser, undefined);
   await first.page.addInitScript((record) => {
@@ -138,7 +152,7 @@ export async function returningUserLoads(browser, { webUrl, apiUrl, runs }) {
 
   const times = [];
   for (let i = 0; i < runs; i++) {
-    const { context, page } = await coldPage(browser, storageState);
+    const { context, page } = await coldPage(browser, storageState, latencyMs);
     await page.goto(webUrl);
     times.push(await figuresShown(page));
     await page.waitForLoadState('networkidle');

@@ -12,6 +12,10 @@
 // Settings: BENCH_RUNS, CHROMIUM_PATH, BENCH_KEEP=1 (keeps the temporary folder and names it), BENCH_SCENARIOS
 // (a comma-separated choice of first-load and returning-user; both by default), and the stack's ports as for
 // `npm start` (WEB_PORT, PORT, PLACES_PORT, VISION_PORT, BLOB_PORT), which the returning user's stack listens on.
+// BENCH_APP_DIST names a web build to measure instead of exporting one (say, of an earlier commit, kept with
+// BENCH_KEEP=1); it must have been exported for the same ports. BENCH_LATENCY_MS adds that many milliseconds to
+// every request of the returning user's cold starts (Chromium's network emulation), as on a phone's network; 0,
+// loopback as it is, by default.
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -30,6 +34,7 @@ import { stackEnv } from './stack.mjs';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const welcomeText = 'Your ultimate moving and home management companion!';
 const runs = Math.max(1, Math.floor(Number(process.env.BENCH_RUNS) || 7));
+const latencyMs = Math.max(0, Number(process.env.BENCH_LATENCY_MS) || 0);
 const knownScenarios = ['first-load', 'returning-user'];
 const scenarios = (process.env.BENCH_SCENARIOS || knownScenarios.join(','))
   .split(',')
@@ -69,13 +74,17 @@ try {
 }
 
 async function main() {
-  const appDist = path.join(workDir, 'app-dist');
   // The build talks to the stack the returning user's runs start, on the ports of `npm start` unless set.
   const { webPort, apiPort, ...stackSettings } = stackEnv();
-  // A shipped build: no browser-test hooks, no analytics key.
-  const buildEnv = { ...stackSettings, E2E_HOOKS: '', EXPO_PUBLIC_ANALYTICS_KEY: '' };
-  console.log('Exporting the app for the web…');
-  await withEnv(buildEnv, () => buildWeb({ outDir: appDist, quiet: true }));
+  const given = process.env.BENCH_APP_DIST;
+  const appDist = given ? path.resolve(given) : path.join(workDir, 'app-dist');
+  if (given) console.log(`Measuring the web build in ${appDist}`);
+  else {
+    // A shipped build: no browser-test hooks, no analytics key.
+    const buildEnv = { ...stackSettings, E2E_HOOKS: '', EXPO_PUBLIC_ANALYTICS_KEY: '' };
+    console.log('Exporting the app for the web…');
+    await withEnv(buildEnv, () => buildWeb({ outDir: appDist, quiet: true }));
+  }
 
   if (scenarios.includes('first-load')) await compareFirstLoads(appDist);
   if (scenarios.includes('returning-user')) {
@@ -124,7 +133,7 @@ async function measureReturningUser(appDist, { env, webUrl, apiUrl }) {
   try {
     const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
     try {
-      times = await returningUserLoads(browser, { webUrl, apiUrl, runs });
+      times = await returningUserLoads(browser, { webUrl, apiUrl, runs, latencyMs });
     } finally {
       await browser.close();
     }
@@ -132,7 +141,8 @@ async function measureReturningUser(appDist, { env, webUrl, apiUrl }) {
     await stack.stop();
   }
   console.log(
-    `\nReturning user, ${runs} cold starts in Chromium, 390×844, against the local stack: time to the section ` +
+    `\nReturning user, ${runs} cold starts in Chromium, 390×844, against the local stack` +
+      `${latencyMs > 0 ? ` with ${latencyMs} ms more on every request` : ''}: time to the section ` +
       `cards' figures, median ${median(times).toFixed(0)} ms (range ${Math.min(...times).toFixed(0)}–` +
       `${Math.max(...times).toFixed(0)} ms; each: ${times.map((time) => time.toFixed(0)).join(', ')}).`,
   );
