@@ -10,6 +10,7 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 
 /** What the section cards show once the figures are in: "<number>%" on the Before Move card. */
 const figureCard = '[data-testid="section-card-beforeMoveTasks"]';
+const dashboardScreen = '[data-testid="screen-Dashboard"]';
 
 /**
  * Starts the whole stack over an existing web build and resolves once it answers.
@@ -113,26 +114,36 @@ async function coldPage(browser, storageState, latencyMs = 0) {
       uploadThroughput: -1,
     });
   }
-  await page.addInitScript((selector) => {
-    const look = () => {
-      const card = document.querySelector(selector);
-      if (card && /\d%/.test(card.textContent ?? '')) window.__figuresAt = performance.now();
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  }, figureCard);
+  // Checked once per frame: the frame that first draws the dashboard, and the one that first draws a figure.
+  await page.addInitScript(
+    ({ dashboard, figures }) => {
+      const look = () => {
+        if (window.__dashboardAt === undefined && document.querySelector(dashboard)) {
+          window.__dashboardAt = performance.now();
+        }
+        const card = document.querySelector(figures);
+        if (card && /\d%/.test(card.textContent ?? '')) window.__figuresAt = performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    { dashboard: dashboardScreen, figures: figureCard },
+  );
   return { context, page };
 }
 
+/** When the figures were first drawn, and how long after the dashboard's first frame (0: in that frame). */
 async function figuresShown(page) {
   await page.waitForFunction(() => window.__figuresAt !== undefined, undefined, { timeout: 60_000 });
-  return page.evaluate(() => window.__figuresAt);
+  const [dashboardAt, figuresAt] = await page.evaluate(() => [window.__dashboardAt, window.__figuresAt]);
+  return { figuresMs: figuresAt, afterDashboardMs: figuresAt - (dashboardAt ?? figuresAt) };
 }
 
 /**
  * Signs a new user in once (the dashboard seen, the network quiet and the app's saved answers written), then
  * opens the app cold `runs` times from that storage, each request waiting `latencyMs` more.
- * @returns {Promise<number[]>} the times to the figures, in ms
+ * @returns {Promise<{ figuresMs: number, afterDashboardMs: number }[]>} per start, in ms: the time to the figures,
+ *   and how much of it came after the dashboard's first frame
  */
 export async function returningUserLoads(browser, { webUrl, apiUrl, runs, latencyMs = 0 }) {
   const user = await onboardedUser(apiUrl);

@@ -140,11 +140,15 @@ async function measureReturningUser(appDist, { env, webUrl, apiUrl }) {
   } finally {
     await stack.stop();
   }
+  const figures = times.map((time) => time.figuresMs);
+  const waits = times.map((time) => time.afterDashboardMs);
+  const ms = (value) => value.toFixed(0);
   console.log(
     `\nReturning user, ${runs} cold starts in Chromium, 390×844, against the local stack` +
-      `${latencyMs > 0 ? ` with ${latencyMs} ms more on every request` : ''}: time to the section ` +
-      `cards' figures, median ${median(times).toFixed(0)} ms (range ${Math.min(...times).toFixed(0)}–` +
-      `${Math.max(...times).toFixed(0)} ms; each: ${times.map((time) => time.toFixed(0)).join(', ')}).`,
+      `${latencyMs > 0 ? ` with ${latencyMs} ms more on every request` : ''}: time to the section cards' figures, ` +
+      `median ${ms(median(figures))} ms (range ${ms(Math.min(...figures))}–${ms(Math.max(...figures))} ms; each: ` +
+      `${figures.map(ms).join(', ')}); of it after the dashboard's first frame, median ${ms(median(waits))} ms ` +
+      `(each: ${waits.map(ms).join(', ')}).`,
   );
 }
 
